@@ -1,0 +1,10 @@
+export { ErrorWithCode, FilesystemError, FILESYSTEM_ERROR_CODE, convert, type ErrorClass } from './errors';
+export { Observable, type Observer, type MetaEvent } from './observable';
+export { ProgressPromise } from './progressPromise';
+export { TimeoutTimer } from './timeoutTimer';
+export { DeferredPromise } from './deferredPromise';
+export { realTimers, realClock, type Timers, type Clock } from './timers';
+export { promisify } from './promisify';
+export { formatTime, decodeUTF8Base64JSON, trimTrailingSlashes, createPropertyChangeHandlers } from './text';
+export * as Keys from './keys';
+export { createLogger, type Logger, type LogSink } from './logger';

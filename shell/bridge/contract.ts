@@ -1,0 +1,108 @@
+/**
+ * The page's only door to the operating system. Every member that crosses to the shell process returns a
+ * promise (a synchronous call through the browser's pipe would block the page); where an operation fails,
+ * its promise rejects with the operating system's error (`code` such as "ENOENT", "ENOSPC").
+ */
+
+export interface BridgeSystemInfo {
+  ipAddress?: string;
+  appVersion: string;
+  deviceId?: string;
+  os: string;
+  osVersion: string;
+}
+
+export interface FileStats {
+  size: number;
+  lastModified: number;
+}
+
+export interface BridgeFileSystem {
+  exists(path: string): Promise<boolean>;
+  stats(path: string): Promise<FileStats>;
+  isFile(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  open(path: string, mode: 'a'): Promise<number>;
+  /** Writes `length` bytes of `bytes` from `offset` at file `position`; a short write rejects. */
+  write(descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null): Promise<number>;
+  writeFile(path: string, data: string | Uint8Array): Promise<void>;
+  close(descriptor: number): Promise<void>;
+  unlink(path: string, callback: (error?: Error) => void): void;
+  /** Folder operations the application's own storage needs (the browser's sandboxed file system is not used). */
+  mkdir(path: string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  readdir(path: string): Promise<string[]>;
+  rm(path: string): Promise<void>;
+}
+
+export interface OpenDialogOptions {
+  properties: 'openDirectory'[];
+  title?: string;
+  defaultPath?: string;
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+/** The persistence layer's storage engine: text values by key. */
+export interface StorageEngine {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Navigation events of a web view window, as the shell reports them. */
+export type WebViewEventType =
+  | 'will-navigate'
+  | 'did-start-navigation'
+  | 'did-redirect-navigation'
+  | 'did-stop-loading'
+  | 'navigation-refused'
+  | 'closed';
+
+export interface WebViewEvent {
+  viewId: string;
+  type: WebViewEventType;
+  url: string;
+}
+
+export interface WebViewOpenOptions {
+  partition: string;
+  url: string;
+  /** Address patterns of the navigation guard; the shell refuses a navigation none admits. */
+  allowedUrls: string[];
+}
+
+export interface BridgeWebViews {
+  open(options: WebViewOpenOptions): Promise<string>;
+  close(viewId: string): Promise<void>;
+  stop(viewId: string): Promise<void>;
+  onEvent(callback: (event: WebViewEvent) => void): void;
+}
+
+export interface DesktopAPI {
+  readonly getAppVersion: string;
+  getSystemInfo(): Promise<BridgeSystemInfo>;
+  readonly platform: string;
+  openExternal(url: string): Promise<void>;
+  fs: BridgeFileSystem;
+  showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
+  readonly getHomePath: string;
+  /** The user data folder's "internal" folder: the application's own storage. */
+  readonly internalStoragePath: string;
+  clearWebViewStorage(partition: string): Promise<void>;
+  onUsbRemoved(callback: () => void): void;
+  storage(): StorageEngine;
+  extractEntry(zipPath: string, entryName: string): Promise<Uint8Array>;
+  getPathForFile(file: File | { path: string }): string;
+  fetchRegistryKey(keyPath: string, valueName: string): Promise<string>;
+  webViews: BridgeWebViews;
+}
+
+declare global {
+  interface Window {
+    desktopAPI?: DesktopAPI;
+  }
+}
