@@ -1,0 +1,41 @@
+import { FolivraSDK } from './core/namespace';
+import { ViewerSettings } from './core/viewerSettings';
+import { Style, StyleCollection } from './core/styles';
+import { PageOpenRequest } from './core/models/pageOpenRequest';
+import { BookmarkData } from './core/models/bookmarkData';
+import { CurrentPagesInfo } from './core/models/currentPagesInfo';
+import { Package } from './package/package';
+import { Spine } from './package/spine';
+import { SpineItem } from './package/spineItem';
+import { MediaOverlay } from './overlays/mediaOverlay';
+import { SmilModel } from './overlays/smilModel';
+import { SmilIterator } from './overlays/smilIterator';
+import { AudioNode, MediaNode, ParNode, SeqNode, SmilNode, TextNode, TimeContainerNode } from './overlays/smilNodes';
+
+Object.assign(FolivraSDK.Models, {
+  ViewerSettings,
+  Style,
+  PageOpenRequest,
+  BookmarkData,
+  CurrentPagesInfo,
+  Package,
+  Spine,
+  SpineItem,
+  MediaOverlay,
+  SmilModel,
+  SmilIterator,
+});
+Object.assign(FolivraSDK.Models.Smil, {
+  SmilNode,
+  TimeContainerNode,
+  MediaNode,
+  SeqNode,
+  ParNode,
+  TextNode,
+  AudioNode,
+});
+Object.assign(FolivraSDK.Collections, { StyleCollection });
+
+export * from './core';
+export * from './package';
+export * from './overlays';
