@@ -17,11 +17,11 @@ function setup(answer: Answer, user: { isLti?: boolean } | null = null) {
     const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status });
   });
-  const context: HttpFailureContext & { [K in keyof HttpFailureContext]: ReturnType<typeof vi.fn> } = {
-    getSignedInUser: vi.fn(() => user),
-    recordQueryError: vi.fn(),
-    notifySessionExpired: vi.fn(),
-    logout: vi.fn(),
+  const context = {
+    getSignedInUser: vi.fn<HttpFailureContext['getSignedInUser']>(() => user),
+    recordQueryError: vi.fn<HttpFailureContext['recordQueryError']>(),
+    notifySessionExpired: vi.fn<HttpFailureContext['notifySessionExpired']>(),
+    logout: vi.fn<HttpFailureContext['logout']>(),
   };
   const client = new HttpClient({ accountBase: A, fetch });
   client.attach(context);
