@@ -72,7 +72,7 @@ describe('FileFetchTracker', () => {
     expect(tracker.getData()[0].decryptionTimeMs).toBe(4);
   });
 
-  it("guards its listeners and stops notifying after unsubscribe", () => {
+  it('guards its listeners and stops notifying after unsubscribe', () => {
     const bus = fakeBus();
     const sink = fakeSink();
     const tracker = new FileFetchTracker(bus, fakeClock(), sink);
@@ -140,7 +140,11 @@ describe('ImageLifecycleTracker', () => {
     expect(key).toBe('images/a.png:uuid-1');
     tracker.update(key, { stage: STAGES.EVENT_QUEUED, spineHref: 'ch1.xhtml', blobUrl: 'blob:1' });
     clock.set(1500);
-    tracker.update(key, { stage: STAGES.POLLING_TIMEOUT, error: 'Polling timeout after 30 attempts', spineHref: 'x' });
+    tracker.update(key, {
+      stage: STAGES.POLLING_TIMEOUT,
+      error: 'Polling timeout after 30 attempts',
+      spineHref: 'x',
+    });
     expect(tracker.getData()[0]).toEqual({
       key,
       path: 'images/a.png',

@@ -36,7 +36,12 @@ export class FileFetchTracker {
 
   private started(path: string): void {
     this.counter += 1;
-    this.records.push({ key: `${path}-${this.counter}`, path, status: 'Fetching', startTimestamp: this.clock.now() });
+    this.records.push({
+      key: `${path}-${this.counter}`,
+      path,
+      status: 'Fetching',
+      startTimestamp: this.clock.now(),
+    });
     this.listeners.notify();
   }
 
@@ -56,7 +61,9 @@ export class FileFetchTracker {
   recordDecryptionTime(path: string, milliseconds: number): void {
     const record = this.lastOf(path, () => true);
     if (!record) {
-      this.sink.warn(`[FileFetchTracker] Attempted to record decryption time for path '${path}' but no history found.`);
+      this.sink.warn(
+        `[FileFetchTracker] Attempted to record decryption time for path '${path}' but no history found.`,
+      );
       return;
     }
     if (milliseconds > 0) {
@@ -110,6 +117,8 @@ export function installFileFetchTracker(
 }
 
 /** The page's tracker when the reader page made one; the fetchers report nothing otherwise. */
-export function currentFileFetchTracker(host: TrackerHost = globalThis as TrackerHost): FileFetchTracker | undefined {
+export function currentFileFetchTracker(
+  host: TrackerHost = globalThis as TrackerHost,
+): FileFetchTracker | undefined {
   return host.FileFetchTracker;
 }

@@ -111,7 +111,13 @@ export class ImageLifecycleTracker {
       this.sink.warn(`ImageLifecycleTracker: Invalid key format received: ${key}`);
       this.errorLine('ImageLifecycleTracker Invalid Key', { key });
       const uniqueId = `error_${this.clock.now()}`;
-      record = { key: `error:${uniqueId}`, path: 'error', uniqueId, status: 'Error: Invalid Key', timestamps: {} };
+      record = {
+        key: `error:${uniqueId}`,
+        path: 'error',
+        uniqueId,
+        status: 'Error: Invalid Key',
+        timestamps: {},
+      };
     }
     this.records.set(record.key, record);
     return record;
@@ -145,6 +151,6 @@ export class ImageLifecycleTracker {
 }
 
 /** The page's one image tracker, published on the window when this module loads (the engine host uses it). */
-export const imageLifecycleTracker: ImageLifecycleTracker =
-  ((globalThis as { ImageLifecycleTracker?: ImageLifecycleTracker }).ImageLifecycleTracker ??=
-    new ImageLifecycleTracker());
+export const imageLifecycleTracker: ImageLifecycleTracker = ((
+  globalThis as { ImageLifecycleTracker?: ImageLifecycleTracker }
+).ImageLifecycleTracker ??= new ImageLifecycleTracker());

@@ -93,6 +93,8 @@ export function installSpineLoadTracker(
 }
 
 /** The page's tracker when the reader page made one; the content document fetcher reports to it if so. */
-export function currentSpineLoadTracker(host: TrackerHost = globalThis as TrackerHost): SpineLoadTracker | undefined {
+export function currentSpineLoadTracker(
+  host: TrackerHost = globalThis as TrackerHost,
+): SpineLoadTracker | undefined {
   return host.SpineLoadTracker;
 }

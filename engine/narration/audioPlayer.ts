@@ -1,4 +1,5 @@
-import { realTimers, type Timers } from '../../platform/primitives';
+import type { Timers } from '../../platform/primitives';
+import { engineLog, engineTimers } from '../core/environment';
 import { pageMediaClass, type MediaClass, type MediaInstance } from './media';
 import type { StatusReporter } from './status';
 
@@ -39,7 +40,7 @@ export class AudioPlayer {
     private readonly onPause: () => void,
     options: AudioPlayerOptions = {},
   ) {
-    this.timers = options.timers ?? realTimers;
+    this.timers = options.timers ?? engineTimers;
     this.mediaOption = options.media;
   }
 
@@ -163,7 +164,7 @@ export class AudioPlayer {
         this.startPolling();
         onSeeked?.();
       },
-      (error) => console.error('seek error', error),
+      (error) => engineLog.error('seek error', error),
     );
   }
 
@@ -183,9 +184,10 @@ export class AudioPlayer {
     if (!medium) return;
     medium.getCurrentPosition(
       (seconds) => {
-        if (this.medium === medium && this.pollHandle !== undefined && seconds !== 0) this.onPosition(seconds);
+        if (this.medium === medium && this.pollHandle !== undefined && seconds !== 0)
+          this.onPosition(seconds);
       },
-      (error) => console.error(error),
+      (error) => engineLog.error(error),
     );
   }
 
@@ -207,6 +209,10 @@ export class AudioPlayer {
   }
 
   private handleError(error: unknown): void {
-    console.error('Media error', error, (error as { target?: { error?: unknown } } | undefined)?.target?.error);
+    engineLog.error(
+      'Media error',
+      error,
+      (error as { target?: { error?: unknown } } | undefined)?.target?.error,
+    );
   }
 }

@@ -1,0 +1,76 @@
+import { ParNode, SeqNode, type SmilModel, type SmilNode, type TimeContainerNode } from '../overlays';
+
+/** The CFI-range address of a passage, set when its document is attached. */
+export interface ParCfi {
+  smilTextSrcCfi: string;
+  partialRangeCfi: string;
+  partialStartCfi: string;
+  partialEndCfi: string;
+  cfiTextParent: Element;
+}
+
+const parCfis = new WeakMap<ParNode, ParCfi>();
+const seqElements = new WeakMap<SeqNode, Element>();
+
+export function getParCfi(par: ParNode | undefined): ParCfi | undefined {
+  return par ? parCfis.get(par) : undefined;
+}
+
+export function setParCfi(par: ParNode, cfi: ParCfi | undefined): void {
+  if (cfi) parCfis.set(par, cfi);
+  else parCfis.delete(par);
+}
+
+export function setSeqElement(seq: SeqNode, element: Element | undefined): void {
+  if (element) seqElements.set(seq, element);
+  else seqElements.delete(seq);
+}
+
+/** The content element of a par or seq; one of a document no longer shown counts as none. */
+export function elementOf(node: TimeContainerNode | SmilModel | undefined): Element | undefined {
+  let element: Element | undefined;
+  if (node instanceof ParNode) element = node.element;
+  else if (node instanceof SeqNode) element = seqElements.get(node);
+  return element && element.isConnected ? element : undefined;
+}
+
+/** The text parent of a CFI-addressed par, while its document is shown. */
+export function cfiTextParentOf(par: ParNode | undefined): Element | undefined {
+  const parent = getParCfi(par)?.cfiTextParent;
+  return parent && parent.isConnected ? parent : undefined;
+}
+
+/** Visits the seqs and pars below a model or seq depth first, in reading order; pars are not entered. */
+export function forEachNode(root: SmilModel | SeqNode, visit: (node: SeqNode | ParNode) => void): void {
+  for (const child of root.children as SmilNode[]) {
+    if (child instanceof ParNode) visit(child);
+    else if (child instanceof SeqNode) {
+      visit(child);
+      forEachNode(child, visit);
+    }
+  }
+}
+
+/** The first par inside a node (the node itself when it is a par). */
+export function firstParOf(node: TimeContainerNode): ParNode | undefined {
+  if (node instanceof ParNode) return node;
+  let found: ParNode | undefined;
+  if (node instanceof SeqNode) {
+    forEachNode(node, (child) => {
+      if (!found && child instanceof ParNode) found = child;
+    });
+  }
+  return found;
+}
+
+/** The index of a par among its model's pars in reading order, or -1. */
+export function parIndexOf(model: SmilModel, par: ParNode): number {
+  let index = -1;
+  let count = 0;
+  forEachNode(model, (node) => {
+    if (!(node instanceof ParNode)) return;
+    if (node === par && index < 0) index = count;
+    count += 1;
+  });
+  return index;
+}
