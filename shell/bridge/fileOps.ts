@@ -1,0 +1,88 @@
+import { promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { ErrorWithCode } from '../../platform/primitives';
+import type { FileStats } from './contract';
+import type { WireData } from './wire';
+
+/** Bridge file failures of our own; the operating system's errors pass with their codes ("ENOENT", "ENOSPC"). */
+export class BridgeFileError extends ErrorWithCode {}
+
+const OPEN_MODES = new Set(['a']);
+
+/**
+ * The `fs` group on native paths. Descriptors are the bridge's own handles: the page can write to and close
+ * only files it opened here, never the shell's own descriptors (its pipe to the browser among them).
+ */
+export function createFileOps() {
+  const handles = new Map<number, FileHandle>();
+
+  async function handleOf(descriptor: number): Promise<FileHandle> {
+    const handle = handles.get(descriptor);
+    if (!handle) throw new BridgeFileError('EBADF', `Descriptor ${descriptor} was not opened by the bridge`);
+    return handle;
+  }
+
+  return {
+    async exists(path: string): Promise<boolean> {
+      try {
+        await fs.stat(path);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async stats(path: string): Promise<FileStats> {
+      const stats = await fs.stat(path);
+      return { size: stats.size, lastModified: stats.mtimeMs };
+    },
+    async isFile(path: string): Promise<boolean> {
+      return (await fs.stat(path)).isFile();
+    },
+    async isDirectory(path: string): Promise<boolean> {
+      return (await fs.stat(path)).isDirectory();
+    },
+    async open(path: string, mode: string): Promise<number> {
+      if (!OPEN_MODES.has(mode)) throw new BridgeFileError('EINVAL', `Unsupported open mode ${JSON.stringify(mode)}`);
+      const handle = await fs.open(path, mode);
+      handles.set(handle.fd, handle);
+      return handle.fd;
+    },
+    /** Writes every byte or fails: a write that stops short is retried for the rest, and one that writes nothing is an error. */
+    async write(descriptor: number, bytes: Buffer, position: number | null): Promise<number> {
+      const handle = await handleOf(descriptor);
+      let written = 0;
+      while (written < bytes.byteLength) {
+        const at = position === null ? null : position + written;
+        const { bytesWritten } = await handle.write(bytes, written, bytes.byteLength - written, at);
+        if (bytesWritten === 0) {
+          throw new BridgeFileError('short-write', `Wrote ${written} of ${bytes.byteLength} bytes`);
+        }
+        written += bytesWritten;
+      }
+      return written;
+    },
+    async writeFile(path: string, data: WireData): Promise<void> {
+      await fs.writeFile(path, 'text' in data ? data.text : Buffer.from(data.base64, 'base64'));
+    },
+    async close(descriptor: number): Promise<void> {
+      const handle = await handleOf(descriptor);
+      handles.delete(descriptor);
+      await handle.close();
+    },
+    unlink: (path: string) => fs.unlink(path),
+    async mkdir(path: string): Promise<void> {
+      await fs.mkdir(path, { recursive: true });
+    },
+    readFile: (path: string) => fs.readFile(path),
+    readdir: (path: string) => fs.readdir(path),
+    rm: (path: string) => fs.rm(path, { recursive: true }),
+    /** Closes what the page left open. */
+    async closeAll(): Promise<void> {
+      const open = [...handles.values()];
+      handles.clear();
+      await Promise.allSettled(open.map((handle) => handle.close()));
+    },
+  };
+}
+
+export type FileOps = ReturnType<typeof createFileOps>;

@@ -1,0 +1,134 @@
+/**
+ * The page half of the bridge, run by the shell before any of the page's own code in every document of the
+ * app window. It publishes `desktopAPI` in the app's top-level frame only; elsewhere (child frames, book
+ * content frames, other origins) it only takes the raw binding out of reach and returns.
+ */
+import { ErrorWithCode } from '../../platform/primitives/errors';
+import type { DesktopAPI, StorageEngine, WebViewEvent } from './contract';
+import { tokenReloadSearch } from './tokenReload';
+import type { BridgeMethod, PageBridgeConfig, ShellMessage, WireArgs, WireOutcome, WireResult } from './wire';
+
+type RawBinding = (method: string, args: unknown[]) => Promise<WireOutcome<unknown>>;
+
+/** A failure reported by the shell; `code` is the operating system's ("ENOENT", "ENOSPC") or the shell's. */
+export class BridgeError extends ErrorWithCode {}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let index = 0; index < bytes.length; index += step) {
+    binary += String.fromCharCode(...bytes.subarray(index, index + step));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+function isAppMainFrame(config: PageBridgeConfig): boolean {
+  try {
+    return window.top === window && window.location.origin === config.appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+export function installBridge(config: PageBridgeConfig): void {
+  const globals = window as unknown as Record<string, unknown>;
+  const binding = globals[config.bindingName] as RawBinding | undefined;
+  delete globals[config.bindingName];
+  if (!binding || !isAppMainFrame(config)) return;
+
+  async function call<M extends BridgeMethod>(method: M, ...args: WireArgs<M>): Promise<WireResult<M>> {
+    const outcome = await binding!(method, args);
+    if (!outcome.ok) throw new BridgeError(outcome.error.code, outcome.error.message);
+    return outcome.value as WireResult<M>;
+  }
+
+  let usbRemovedCallback: (() => void) | undefined;
+  const webViewListeners: ((event: WebViewEvent) => void)[] = [];
+
+  const receive = (message: ShellMessage): void => {
+    if (message.kind === 'address') {
+      const search = tokenReloadSearch(window.location.href, message.url);
+      if (search !== undefined) window.location.search = search;
+      return;
+    }
+    if (message.kind === 'drive-removed') {
+      usbRemovedCallback?.();
+      return;
+    }
+    for (const listener of webViewListeners) {
+      try {
+        listener(message.event);
+      } catch (error) {
+        console.error('[DesktopBridge] A web view listener failed:', error);
+      }
+    }
+  };
+  Object.defineProperty(window, config.messageHook, { value: receive, enumerable: false });
+
+  const storageEngine = (): StorageEngine => ({
+    getItem: (key) => call('storage.getItem', key),
+    setItem: (key, value) => call('storage.setItem', key, value),
+    removeItem: (key) => call('storage.removeItem', key),
+  });
+
+  const api: DesktopAPI = {
+    getAppVersion: config.appVersion,
+    getSystemInfo: () => call('getSystemInfo'),
+    platform: config.platform,
+    openExternal: (url) => call('openExternal', url),
+    fs: Object.freeze({
+      exists: (path: string) => call('fs.exists', path),
+      stats: (path: string) => call('fs.stats', path),
+      isFile: (path: string) => call('fs.isFile', path),
+      isDirectory: (path: string) => call('fs.isDirectory', path),
+      open: (path: string, mode: 'a') => call('fs.open', path, mode),
+      write: (descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null) =>
+        call('fs.write', descriptor, bytesToBase64(bytes.subarray(offset, offset + length)), position),
+      writeFile: (path: string, data: string | Uint8Array) =>
+        call('fs.writeFile', path, typeof data === 'string' ? { text: data } : { base64: bytesToBase64(data) }),
+      close: (descriptor: number) => call('fs.close', descriptor),
+      unlink: (path: string, callback: (error?: Error) => void) => {
+        call('fs.unlink', path).then(
+          () => callback(),
+          (error: Error) => callback(error),
+        );
+      },
+      mkdir: (path: string) => call('fs.mkdir', path),
+      readFile: async (path: string) => base64ToBytes(await call('fs.readFile', path)),
+      readdir: (path: string) => call('fs.readdir', path),
+      rm: (path: string) => call('fs.rm', path),
+    }),
+    showOpenDialog: (options) => call('showOpenDialog', options),
+    getHomePath: config.homePath,
+    internalStoragePath: config.internalStoragePath,
+    clearWebViewStorage: (partition) => call('clearWebViewStorage', partition),
+    onUsbRemoved: (callback) => {
+      usbRemovedCallback = callback;
+    },
+    storage: storageEngine,
+    extractEntry: async (zipPath, entryName) => base64ToBytes(await call('extractEntry', zipPath, entryName)),
+    getPathForFile: (file) => {
+      const path = (file as { path?: unknown }).path;
+      if (typeof path === 'string') return path;
+      // A browser's own file objects carry no native path.
+      throw new BridgeError('no-native-path', 'The file has no native path');
+    },
+    fetchRegistryKey: (keyPath, valueName) => call('fetchRegistryKey', keyPath, valueName),
+    webViews: Object.freeze({
+      open: (options: Parameters<DesktopAPI['webViews']['open']>[0]) => call('webViews.open', options),
+      close: (viewId: string) => call('webViews.close', viewId),
+      stop: (viewId: string) => call('webViews.stop', viewId),
+      onEvent: (callback: (event: WebViewEvent) => void) => {
+        webViewListeners.push(callback);
+      },
+    }),
+  };
+  Object.defineProperty(window, 'desktopAPI', { value: Object.freeze(api), enumerable: true });
+}
