@@ -1,5 +1,6 @@
 import { engineLog, engineTimers } from '../core/environment';
-import { CFI_CLASS_BLACKLIST, CFI_ELEMENT_BLACKLIST, CFI_ID_BLACKLIST } from './blacklists';
+import { ENGINE_BLACKLISTS, splitRangeCfi, toPartialCfi, wrapCfi } from '../cfi/forms';
+import { rangeOf, textPointOf } from './cfiPoints';
 import { connectedElementById, firstByLocalName, isElement } from './dom';
 import { getMediaOverlayData, setMediaOverlayData } from './narrationData';
 import { ResolveContentRef } from '../core/helpers/strings';
@@ -97,19 +98,18 @@ export class MediaOverlayDataInjector {
     else if (!fragment.startsWith('epubcfi')) element = connectedElementById(document, fragment);
     else {
       try {
-        const inner = fragment.slice(8, -1).replace(/^\/99!/, '');
-        const parts = inner.split(',');
-        if (parts.length === 3) {
-          this.attachRangePar(par, fragment, inner, parts, document);
+        const inner = toPartialCfi(fragment);
+        const range = splitRangeCfi(inner);
+        if (range) {
+          this.attachRangePar(par, fragment, inner, range.startCfi, range.endCfi, document);
           return;
         }
-        element = this.cfi.getTargetElementWithPartialCFI(
-          `epubcfi(${inner})`,
+        const [node] = this.cfi.getTargetElementWithPartialCFI(
+          wrapCfi(inner),
           document,
-          CFI_CLASS_BLACKLIST,
-          CFI_ELEMENT_BLACKLIST,
-          CFI_ID_BLACKLIST,
+          ...ENGINE_BLACKLISTS,
         );
+        element = isElement(node) ? node : undefined;
       } catch (error) {
         engineLog.error(error);
         return;
@@ -134,19 +134,11 @@ export class MediaOverlayDataInjector {
     par: ParNode,
     fragment: string,
     inner: string,
-    [parent, start, end]: string[],
+    partialStartCfi: string,
+    partialEndCfi: string,
     document: Document,
   ): void {
-    const partialStartCfi = parent + start;
-    const partialEndCfi = parent + end;
-    const terminus = this.cfi.getTextTerminusInfoWithPartialCFI(
-      `epubcfi(${partialStartCfi})`,
-      document,
-      CFI_CLASS_BLACKLIST,
-      CFI_ELEMENT_BLACKLIST,
-      CFI_ID_BLACKLIST,
-    );
-    const textParent = terminus?.textNode.parentElement;
+    const textParent = textPointOf(this.cfi, partialStartCfi, document)?.node.parentElement;
     if (!textParent) {
       engineLog.error(`!! CANNOT FIND ELEMENT: ${fragment}`);
       return;
@@ -260,7 +252,9 @@ export class MediaOverlayDataInjector {
       const position = textPositionAtPoint(document, pointer.clientX, pointer.clientY);
       if (position) {
         for (const par of pars) {
-          if (this.rangeOf(par, document)?.isPointInRange(position.node, position.offset)) return par;
+          const cfi = getParCfi(par);
+          const range = cfi && rangeOf(this.cfi, cfi.partialStartCfi, cfi.partialEndCfi, document);
+          if (range?.isPointInRange(position.node, position.offset)) return par;
         }
       }
     } catch (error) {
@@ -268,27 +262,5 @@ export class MediaOverlayDataInjector {
     }
     if (pausedHere) this.player.toggleMediaOverlay();
     return undefined;
-  }
-
-  private rangeOf(par: ParNode, document: Document): Range | undefined {
-    const cfi = getParCfi(par);
-    if (!cfi) return undefined;
-    const start = this.terminus(cfi.partialStartCfi, document);
-    const end = this.terminus(cfi.partialEndCfi, document);
-    if (!start || !end) return undefined;
-    const range = document.createRange();
-    range.setStart(start.textNode, start.textOffset);
-    range.setEnd(end.textNode, end.textOffset);
-    return range;
-  }
-
-  private terminus(partialCfi: string, document: Document) {
-    return this.cfi.getTextTerminusInfoWithPartialCFI(
-      `epubcfi(${partialCfi})`,
-      document,
-      CFI_CLASS_BLACKLIST,
-      CFI_ELEMENT_BLACKLIST,
-      CFI_ID_BLACKLIST,
-    );
   }
 }

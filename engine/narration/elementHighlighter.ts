@@ -1,5 +1,5 @@
 import { engineLog } from '../core/environment';
-import { CFI_CLASS_BLACKLIST, CFI_ELEMENT_BLACKLIST, CFI_ID_BLACKLIST } from './blacklists';
+import { rangeOf } from './cfiPoints';
 import { createXhtmlElement, firstByLocalName } from './dom';
 import type { ParNode, TimeContainerNode } from '../overlays';
 import { cfiTextParentOf, elementOf, getParCfi } from './narrationNodes';
@@ -105,12 +105,8 @@ export class MediaOverlayElementHighlighter {
         ? words(activeClass, ACTIVE_CLASS).join(' ')
         : words(activeClass).join(' ');
     try {
-      const start = this.terminus(cfi.partialStartCfi, document);
-      const end = this.terminus(cfi.partialEndCfi, document);
-      if (!start || !end) return;
-      const range = document.createRange();
-      range.setStart(start.textNode, start.textOffset);
-      range.setEnd(end.textNode, end.textOffset);
+      const range = rangeOf(this.cfi, cfi.partialStartCfi, cfi.partialEndCfi, document);
+      if (!range) return;
       if (!this.applier || this.applier.className !== className) {
         this.applier = new RangeClassApplier(className, RANGE_SPAN_CLASS);
       }
@@ -118,16 +114,6 @@ export class MediaOverlayElementHighlighter {
     } catch (error) {
       engineLog.error(error);
     }
-  }
-
-  private terminus(partialCfi: string, document: Document) {
-    return this.cfi.getTextTerminusInfoWithPartialCFI(
-      `epubcfi(${partialCfi})`,
-      document,
-      CFI_CLASS_BLACKLIST,
-      CFI_ELEMENT_BLACKLIST,
-      CFI_ID_BLACKLIST,
-    );
   }
 
   reset(): void {

@@ -6,7 +6,14 @@ import { SmilIterator, type ParNode, type SmilModel, type TimeContainerNode } fr
 import type { SpineItem } from '../package/spineItem';
 import type { PaginationData } from '../views/contract';
 import { AudioPlayer } from './audioPlayer';
-import { CFI_CLASS_BLACKLIST, CFI_ELEMENT_BLACKLIST, CFI_ID_BLACKLIST } from './blacklists';
+import {
+  CFI_CLASS_BLACKLIST,
+  CFI_ELEMENT_BLACKLIST,
+  CFI_ID_BLACKLIST,
+  splitRangeCfi,
+  toPartialCfi,
+} from '../cfi/forms';
+import { rangeOf } from './cfiPoints';
 import { isElement, isText } from './dom';
 import { MediaOverlayElementHighlighter } from './elementHighlighter';
 import type { MediaClass } from './media';
@@ -263,22 +270,8 @@ export class MediaOverlayPlayer {
   }
 
   private rangeText(startCfi: string, endCfi: string, document: Document): string {
-    const find = (cfi: string) =>
-      this.cfi.getTextTerminusInfoWithPartialCFI(
-        `epubcfi(${cfi})`,
-        document,
-        CFI_CLASS_BLACKLIST,
-        CFI_ELEMENT_BLACKLIST,
-        CFI_ID_BLACKLIST,
-      );
     try {
-      const start = find(startCfi);
-      const end = find(endCfi);
-      if (!start || !end) return '';
-      const range = document.createRange();
-      range.setStart(start.textNode, start.textOffset);
-      range.setEnd(end.textNode, end.textOffset);
-      return range.toString();
+      return rangeOf(this.cfi, startCfi, endCfi, document)?.toString() ?? '';
     } catch (error) {
       engineLog.error(error);
       return '';
@@ -638,15 +631,14 @@ export class MediaOverlayPlayer {
       if (elementId?.startsWith('epubcfi')) {
         this.highlighter.reset();
         try {
-          const inner = elementId.slice('epubcfi('.length, -1).replace(/^\/99!/, '');
-          const parts = inner.split(',');
-          const cfi = parts.length === 3 ? parts[0] + parts[1] : inner;
+          const inner = toPartialCfi(elementId);
+          const range = splitRangeCfi(inner);
           const node: Node | undefined = this.reader.getElementByCfi(
             item,
-            cfi,
-            CFI_CLASS_BLACKLIST,
-            CFI_ELEMENT_BLACKLIST,
-            CFI_ID_BLACKLIST,
+            range ? range.startCfi : inner,
+            [...CFI_CLASS_BLACKLIST],
+            [...CFI_ELEMENT_BLACKLIST],
+            [...CFI_ID_BLACKLIST],
           );
           found = isText(node) ? (node.parentElement ?? undefined) : isElement(node) ? node : undefined;
         } catch (error) {

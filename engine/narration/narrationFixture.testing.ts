@@ -113,7 +113,7 @@ export function buildPackage(chapters: ChapterSpec[]): Package {
   });
 }
 
-function buildDocument(chapter: ChapterSpec): Document {
+export function buildDocument(chapter: ChapterSpec): Document {
   const document = window.document.implementation.createHTMLDocument(chapter.href);
   for (const seq of chapter.seqs) {
     const paragraph = document.createElement('p');
@@ -130,8 +130,12 @@ function buildDocument(chapter: ChapterSpec): Document {
 }
 
 export const noCfi: NarrationCfiLibrary = {
-  getTextTerminusInfoWithPartialCFI: () => undefined,
-  getTargetElementWithPartialCFI: () => undefined,
+  getTextTerminusInfoWithPartialCFI: () => {
+    throw new Error('no CFI in this book');
+  },
+  getTargetElementWithPartialCFI: () => {
+    throw new Error('no CFI in this book');
+  },
 };
 
 /** A speech synthesis that fails every utterance, as speech-less desktops and headless browsers do. */

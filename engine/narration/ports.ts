@@ -1,4 +1,5 @@
 /** What the narration companions need of the reader view and the CFI library; tests give small fakes. */
+import type { CfiInterpreterApi } from '../cfi/api';
 import type { EventCallback } from '../core/emitter';
 import type { StyleCollection } from '../core/styles';
 import type { ViewerSettingsValues } from '../core/viewerSettings';
@@ -23,26 +24,8 @@ export interface NarrationReaderView extends Omit<ContentViewportPort, 'isPlayba
   trigger(name: string, ...args: unknown[]): unknown;
 }
 
-/** A text position inside a content document. */
-export interface TextTerminus {
-  textNode: Text;
-  textOffset: number;
-}
-
-/** The CFI library operations narration uses; the CFIs are "epubcfi(" + partial CFI + ")". */
-export interface NarrationCfiLibrary {
-  getTextTerminusInfoWithPartialCFI(
-    cfi: string,
-    document: Document,
-    classBlacklist: string[],
-    elementBlacklist: string[],
-    idBlacklist: string[],
-  ): TextTerminus | undefined;
-  getTargetElementWithPartialCFI(
-    cfi: string,
-    document: Document,
-    classBlacklist: string[],
-    elementBlacklist: string[],
-    idBlacklist: string[],
-  ): Element | undefined;
-}
+/** The CFI library operations narration uses. */
+export type NarrationCfiLibrary = Pick<
+  CfiInterpreterApi,
+  'getTextTerminusInfoWithPartialCFI' | 'getTargetElementWithPartialCFI'
+>;
