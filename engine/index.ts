@@ -10,7 +10,15 @@ import { SpineItem } from './package/spineItem';
 import { MediaOverlay } from './overlays/mediaOverlay';
 import { SmilModel } from './overlays/smilModel';
 import { SmilIterator } from './overlays/smilIterator';
-import { AudioNode, MediaNode, ParNode, SeqNode, SmilNode, TextNode, TimeContainerNode } from './overlays/smilNodes';
+import {
+  AudioNode,
+  MediaNode,
+  ParNode,
+  SeqNode,
+  SmilNode,
+  TextNode,
+  TimeContainerNode,
+} from './overlays/smilNodes';
 
 Object.assign(FolivraSDK.Models, {
   ViewerSettings,

@@ -4,7 +4,14 @@ import { epubReadingSystem } from './readingSystem';
 import { ViewerSettings } from './viewerSettings';
 import { StyleCollection } from './styles';
 import { BookmarkData } from './models/bookmarkData';
-import { CSSTransformString, ResolveContentRef, escapeSelector, extendedThrottle, RemoveFromString, loadTemplate } from './helpers';
+import {
+  CSSTransformString,
+  ResolveContentRef,
+  escapeSelector,
+  extendedThrottle,
+  RemoveFromString,
+  loadTemplate,
+} from './helpers';
 import { FolivraSDK, installFolivraSDK } from './namespace';
 
 describe('reading-system object', () => {

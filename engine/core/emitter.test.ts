@@ -7,9 +7,13 @@ describe('EventEmitter', () => {
     const emitter = new EventEmitter();
     const calls: string[] = [];
     const host = { name: 'host' };
-    emitter.on('e', function (this: typeof host, a: number, b: number) {
-      calls.push(`${this.name}:${a + b}`);
-    }, host);
+    emitter.on(
+      'e',
+      function (this: typeof host, a: number, b: number) {
+        calls.push(`${this.name}:${a + b}`);
+      },
+      host,
+    );
     emitter.on('e', () => calls.push('second'));
     emitter.trigger('e', 1, 2);
     expect(calls).toEqual(['host:3', 'second']);

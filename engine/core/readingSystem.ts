@@ -5,7 +5,13 @@ export interface EpubReadingSystem {
   hasFeature(feature: string, version?: string): boolean;
 }
 
-const FEATURES = new Set(['dom-manipulation', 'layout-changes', 'mouse-events', 'keyboard-events', 'spine-scripting']);
+const FEATURES = new Set([
+  'dom-manipulation',
+  'layout-changes',
+  'mouse-events',
+  'keyboard-events',
+  'spine-scripting',
+]);
 
 /** The object content documents query as `navigator.epubReadingSystem`. */
 export const epubReadingSystem: EpubReadingSystem = {

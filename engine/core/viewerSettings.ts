@@ -22,7 +22,8 @@ export interface ViewerSettingsValues {
 
 /** A settings record as callers give it: any subset, lists also as a text of words. */
 export type ViewerSettingsInput = {
-  [K in keyof ViewerSettingsValues]?: ViewerSettingsValues[K] | (ViewerSettingsValues[K] extends string[] ? string : never) | null;
+  [K in keyof ViewerSettingsValues]?:
+    ViewerSettingsValues[K] | (ViewerSettingsValues[K] extends string[] ? string : never) | null;
 } & Record<string, unknown>;
 
 const DEFAULTS: ViewerSettingsValues = {

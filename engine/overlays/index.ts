@@ -12,6 +12,7 @@ export {
   type SmilParent,
   type OffsetAccumulator,
   type ParallelCounter,
+  type ParCfi,
 } from './smilNodes';
 export type {
   MediaOverlayData,

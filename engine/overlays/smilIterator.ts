@@ -98,7 +98,9 @@ export class SmilIterator {
       const element = this.currentPar.element;
       if (
         element &&
-        (id === this.currentPar.text?.srcFragmentId || hasAncestorWithId(element, id) || containsId(element, id))
+        (id === this.currentPar.text?.srcFragmentId ||
+          hasAncestorWithId(element, id) ||
+          containsId(element, id))
       ) {
         return true;
       }

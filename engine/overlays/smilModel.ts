@@ -1,7 +1,14 @@
 import { engineLog } from '../core/environment';
 import type { MediaOverlay } from './mediaOverlay';
 import { AudioNode, ParNode, SeqNode, TextNode, type SmilNode, type TimeContainerNode } from './smilNodes';
-import type { AudioRecord, ParRecord, SeqRecord, SmilNodeRecord, SmilRecord, TextRecord } from './smilRecords';
+import type {
+  AudioRecord,
+  ParRecord,
+  SeqRecord,
+  SmilNodeRecord,
+  SmilRecord,
+  TextRecord,
+} from './smilRecords';
 
 function requireField(record: object, field: string, attribute: string, elementName: string): void {
   if ((record as Record<string, unknown>)[field] === undefined) {
@@ -92,7 +99,12 @@ function buildNode(
   }
 }
 
-function buildSeq(record: SeqRecord, parent: TimeContainerNode | SmilModel, index: number, topLevel: boolean): SeqNode {
+function buildSeq(
+  record: SeqRecord,
+  parent: TimeContainerNode | SmilModel,
+  index: number,
+  topLevel: boolean,
+): SeqNode {
   const seq = new SeqNode(parent);
   seq.index = index;
   if (!topLevel) requireField(record, 'textref', 'epub:textref', 'seq');
@@ -119,8 +131,6 @@ function buildPar(record: ParRecord, parent: TimeContainerNode | SmilModel, inde
       engineLog.error(`Unexpected smil node type: ${childRecord.nodeType}`);
     }
   });
-  // A pair without audio is a clip of no duration, kept out of the children.
-  if (!par.audio) par.audio = new AudioNode(par);
   return par;
 }
 

@@ -89,20 +89,33 @@ export class AudioNode extends MediaNode {
   }
 }
 
+/** Where a par's text lies as CFIs; set with `element` when narration data is attached to a loaded document. */
+export interface ParCfi {
+  smilTextSrcCfi: string;
+  partialRangeCfi: string;
+  partialStartCfi: string;
+  partialEndCfi: string;
+  cfiTextParent: Element;
+}
+
 export class ParNode extends TimeContainerNode {
   readonly nodeType = 'par';
   text?: TextNode;
-  audio?: AudioNode;
+  /** A pair without an audio child has a clip of no duration, kept out of the children. */
+  audio: AudioNode = new AudioNode(this);
   /** The content document's element, set when narration data is attached to a loaded document. */
   element?: Element;
+  cfi?: ParCfi;
 
   /** Whether its audio counts toward its model's duration: a clip of the model's own spine item. */
   countsInModel(): boolean {
-    if (!this.audio) return false;
     return !this.text || this.text.manifestItemId === this.getSmil().spineItemId;
   }
 
-  getFirstSeqAncestorWithEpubType(type: string | undefined, includeSelf?: boolean): TimeContainerNode | undefined {
+  getFirstSeqAncestorWithEpubType(
+    type: string | undefined,
+    includeSelf?: boolean,
+  ): TimeContainerNode | undefined {
     if (!type) return undefined;
     let node: SmilParent | undefined = includeSelf ? this : this.parent;
     while (node && node instanceof TimeContainerNode) {
@@ -129,7 +142,7 @@ export class SeqNode extends TimeContainerNode {
     let total = 0;
     for (const child of this.children) {
       if (child instanceof ParNode) {
-        if (child.countsInModel()) total += child.audio!.clipDurationMilliseconds();
+        if (child.countsInModel()) total += child.audio.clipDurationMilliseconds();
       } else if (child instanceof SeqNode) {
         total += child.durationMilliseconds();
       }
@@ -141,7 +154,7 @@ export class SeqNode extends TimeContainerNode {
     for (const child of this.children) {
       if (child === par) return true;
       if (child instanceof ParNode) {
-        if (child.countsInModel()) accumulator.offset += child.audio!.clipDurationMilliseconds();
+        if (child.countsInModel()) accumulator.offset += child.audio.clipDurationMilliseconds();
       } else if (child instanceof SeqNode) {
         if (child.clipOffset(accumulator, par)) return true;
       }
@@ -155,7 +168,7 @@ export class SeqNode extends TimeContainerNode {
     for (const child of this.children) {
       if (child instanceof ParNode) {
         if (!child.countsInModel()) continue;
-        const duration = child.audio!.clipDurationMilliseconds();
+        const duration = child.audio.clipDurationMilliseconds();
         if (duration > 0 && duration >= milliseconds - elapsed) return child;
         elapsed += duration;
       } else if (child instanceof SeqNode) {

@@ -16,8 +16,16 @@ const spreads = (pkg: Package) => pkg.spine!.items.map((item) => item.page_sprea
 
 describe('Spine', () => {
   it.each([
-    ['ltr', [{}, {}, {}, {}], ['page-spread-right', 'page-spread-left', 'page-spread-right', 'page-spread-left']],
-    ['rtl', [{}, {}, {}, {}], ['page-spread-left', 'page-spread-right', 'page-spread-left', 'page-spread-right']],
+    [
+      'ltr',
+      [{}, {}, {}, {}],
+      ['page-spread-right', 'page-spread-left', 'page-spread-right', 'page-spread-left'],
+    ],
+    [
+      'rtl',
+      [{}, {}, {}, {}],
+      ['page-spread-left', 'page-spread-right', 'page-spread-left', 'page-spread-right'],
+    ],
     [
       'ltr',
       [{}, { rendition_spread: 'none' }, {}, {}],
@@ -27,7 +35,10 @@ describe('Spine', () => {
   ])('gives default spreads (%s)', (direction, items, expected) => {
     const built = new Package({
       rootUrl: '',
-      spine: { direction, items: items.map((item, index) => ({ idref: `i${index}`, href: `c${index}.xhtml`, ...item })) },
+      spine: {
+        direction,
+        items: items.map((item, index) => ({ idref: `i${index}`, href: `c${index}.xhtml`, ...item })),
+      },
     });
     expect(spreads(built)).toEqual(expected);
   });
@@ -61,17 +72,18 @@ describe('Spine', () => {
   });
 
   it('decides fixed layout and flow from the item, else the package, else the media type', () => {
-    const pkg = makePackage(
-      [{ rendition_layout: 'reflowable' }, {}, { rendition_flow: 'scrolled-doc' }],
-      { rendition_layout: 'pre-paginated', rendition_flow: 'scrolled-continuous' },
-    );
+    const pkg = makePackage([{ rendition_layout: 'reflowable' }, {}, { rendition_flow: 'scrolled-doc' }], {
+      rendition_layout: 'pre-paginated',
+      rendition_flow: 'scrolled-continuous',
+    });
     const [own, inherited, flow] = pkg.spine!.items;
     expect(own.isFixedLayout()).toBe(false);
     expect(inherited.isFixedLayout()).toBe(true);
     expect(inherited.isFlowScrolledContinuous()).toBe(true);
     expect(flow.isFlowScrolledDoc()).toBe(true);
     expect(flow.isFlowScrolledContinuous()).toBe(false);
-    const image = makePackage([{ media_type: 'image/png' }, { media_type: 'application/xhtml+xml' }]).spine!.items;
+    const image = makePackage([{ media_type: 'image/png' }, { media_type: 'application/xhtml+xml' }]).spine!
+      .items;
     expect(image.map((item) => item.isFixedLayout())).toEqual([true, false]);
   });
 });

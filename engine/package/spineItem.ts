@@ -60,7 +60,11 @@ export class SpineItem {
 
   setSpread(spread: string): void {
     this.page_spread = spread;
-    if (spread !== SpineItem.SPREAD_LEFT && spread !== SpineItem.SPREAD_RIGHT && spread !== SpineItem.SPREAD_CENTER) {
+    if (
+      spread !== SpineItem.SPREAD_LEFT &&
+      spread !== SpineItem.SPREAD_RIGHT &&
+      spread !== SpineItem.SPREAD_CENTER
+    ) {
       engineLog.error(`${spread} is not a recognized spread type`);
     }
   }

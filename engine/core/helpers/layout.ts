@@ -53,7 +53,10 @@ export function triggerLayout(iframe: HTMLIFrameElement): void {
       (doc.head ?? doc.documentElement).appendChild(style);
       sheet = style.sheet;
     }
-    sheet?.insertRule("body > *:first-child::before {content:'FOLIVRA';color:red;font-weight:bold;}", sheet.cssRules.length);
+    sheet?.insertRule(
+      "body > *:first-child::before {content:'FOLIVRA';color:red;font-weight:bold;}",
+      sheet.cssRules.length,
+    );
   } catch (error) {
     engineLog.error(error);
   }
@@ -103,7 +106,10 @@ export function deduceSyntheticSpread(
   return orientation === ORIENTATION_LANDSCAPE ? 1 : 0;
 }
 
-export function isRenditionSpreadPermittedForItem(item: SpreadSource, orientation: Orientation | undefined): boolean {
+export function isRenditionSpreadPermittedForItem(
+  item: SpreadSource,
+  orientation: Orientation | undefined,
+): boolean {
   const spread = item.getRenditionSpread();
   return (
     !spread ||
@@ -155,7 +161,8 @@ export function isIframeAlive(iframe: HTMLIFrameElement | null | undefined): boo
 export function CSSTransition(element: Element, value: string): void {
   const style = (element as HTMLElement).style;
   style.setProperty('transition', value);
-  for (const prefix of ['-webkit-', '-moz-', '-ms-']) style.setProperty(`${prefix}transition`, `${prefix}${value}`);
+  for (const prefix of ['-webkit-', '-moz-', '-ms-'])
+    style.setProperty(`${prefix}transition`, `${prefix}${value}`);
 }
 
 export interface TransformOptions {

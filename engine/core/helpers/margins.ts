@@ -37,7 +37,8 @@ export class Margins {
     const view = element.ownerDocument?.defaultView;
     const style = view?.getComputedStyle(element);
     const edges = (prefix: string, suffix = ''): Edges => {
-      const read = (side: string) => parseFloat(style?.getPropertyValue(`${prefix}-${side}${suffix}`) ?? '') || 0;
+      const read = (side: string) =>
+        parseFloat(style?.getPropertyValue(`${prefix}-${side}${suffix}`) ?? '') || 0;
       return { left: read('left'), right: read('right'), top: read('top'), bottom: read('bottom') };
     };
     return new Margins(edges('margin'), edges('border', '-width'), edges('padding'));

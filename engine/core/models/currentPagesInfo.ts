@@ -21,7 +21,12 @@ export class CurrentPagesInfo {
     this.spineItemCount = spine.items.length;
   }
 
-  addOpenPage(spineItemPageIndex: number, spineItemPageCount: number, idref: string, spineItemIndex: number): void {
+  addOpenPage(
+    spineItemPageIndex: number,
+    spineItemPageCount: number,
+    idref: string,
+    spineItemIndex: number,
+  ): void {
     this.openPages.push({ spineItemPageIndex, spineItemPageCount, idref, spineItemIndex });
     this.sort();
   }
@@ -48,10 +53,15 @@ export class CurrentPagesInfo {
     if (this.openPages.length === 0) return false;
     const firstOpen = this.openPages[0];
     const firstItem = this.spine.first();
-    return (firstItem !== undefined && firstItem.index < firstOpen.spineItemIndex) || firstOpen.spineItemPageIndex > 0;
+    return (
+      (firstItem !== undefined && firstItem.index < firstOpen.spineItemIndex) ||
+      firstOpen.spineItemPageIndex > 0
+    );
   }
 
   sort(): void {
-    this.openPages.sort((a, b) => a.spineItemIndex - b.spineItemIndex || a.spineItemPageIndex - b.spineItemPageIndex);
+    this.openPages.sort(
+      (a, b) => a.spineItemIndex - b.spineItemIndex || a.spineItemPageIndex - b.spineItemPageIndex,
+    );
   }
 }

@@ -1,0 +1,15 @@
+import { ErrorWithCode } from '../../platform/primitives';
+
+/** Failures of reading a publication's files. */
+export class PublicationError extends ErrorWithCode {}
+
+export const PUBLICATION_ERROR_CODE = {
+  /** An entry of the book could not be read. */
+  FETCH_FAILED: 'fetch-failed',
+  /** A file that must be XML did not parse. */
+  MALFORMED_XML: 'malformed-xml',
+  /** The container names no package document. */
+  NO_ROOT_FILE: 'no-root-file',
+  /** A resource of a content document could not be read or turned into an object address. */
+  RESOURCE_FAILED: 'resource-failed',
+} as const;

@@ -1,0 +1,248 @@
+import { deliverAndForget } from '../core/callbacks';
+import { engineLog } from '../core/environment';
+import { firstByLocalName, isParserErrorDocument } from '../core/xml';
+import { ContentDocFetcher, type ContentDocumentTextPreprocessor } from './contentDocFetcher';
+import { DecryptionMethodTable, type DecryptionFunction } from './encryption';
+import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
+import { ExplodedResourceFetcher } from './explodedResourceFetcher';
+import { MarkupParser } from './markupParser';
+import { decodePathEscapes, resolvePublicationPath } from './paths';
+import { ResourceCache, type PublicationWindow } from './resourceCache';
+import { readBlob, readText, type ResourceFetcher } from './resourceFetcher';
+import type { SpineItem } from '../package/spineItem';
+
+export type FetchKind = 'text' | 'blob';
+
+/** What the fetcher needs of the package metadata: the unique identifier that keys font de-obfuscation. */
+export interface PackageIdentity {
+  id: string;
+}
+
+export interface ContentDocumentAttachedData {
+  spineItem: SpineItem;
+  [key: string]: unknown;
+}
+
+/** The engine's one access to the contents of an opened publication. */
+export class PublicationFetcher {
+  readonly markupParser = new MarkupParser();
+  private resourceFetcher?: ResourceFetcher;
+  private resourceCache: ResourceCache;
+  private packageContainerPath = '';
+  private packageDom?: Document;
+  private packageDomRead?: Promise<Document>;
+  private decryptionTable?: DecryptionMethodTable;
+
+  constructor(
+    private readonly bookRoot: string,
+    readonly jsLibRoot: string,
+    readonly win: PublicationWindow & object,
+    cacheThreshold?: number,
+    private readonly textPreprocessor?: ContentDocumentTextPreprocessor,
+  ) {
+    this.resourceCache = new ResourceCache(win, cacheThreshold);
+  }
+
+  initialize(done: (resourceFetcher: ResourceFetcher) => void): void {
+    if (!this.resourceFetcher) this.resourceFetcher = new ExplodedResourceFetcher(this, this.bookRoot);
+    const fetcher = this.resourceFetcher;
+    fetcher.initialize(() => done(fetcher));
+  }
+
+  setResourceFetcher(resourceFetcher: ResourceFetcher): void {
+    this.resourceFetcher = resourceFetcher;
+  }
+
+  setResourceCache(resourceCache: ResourceCache): void {
+    this.resourceCache = resourceCache;
+  }
+
+  getResourceCache(): ResourceCache {
+    return this.resourceCache;
+  }
+
+  flushCache(): void {
+    this.resourceCache.flushCache();
+  }
+
+  getPackageUrl(): string {
+    return this.requireResourceFetcher().getPackageUrl();
+  }
+
+  fetchContentDocument(
+    attachedData: ContentDocumentAttachedData,
+    documentUri: string,
+    ok: (doc: Document) => void,
+    failed: (error: unknown) => void,
+  ): void {
+    this.resourceCache.unPinResources();
+    const fetcher = new ContentDocFetcher(
+      this,
+      attachedData.spineItem,
+      documentUri,
+      this.resourceCache,
+      this.textPreprocessor,
+    );
+    const loaded = fetcher.fetchAndResolve().catch((error: unknown) => {
+      const { message, stack } = (error ?? {}) as { message?: string; stack?: string };
+      engineLog.error(message, stack, error);
+      throw error;
+    });
+    deliverAndForget(loaded, ok, failed, 'fetchContentDocument');
+  }
+
+  getFileContentsFromPackage(
+    path: string,
+    ok: (text: string) => void,
+    failed: (error: unknown) => void,
+  ): void {
+    this.requireResourceFetcher().fetchFileContentsText(path, ok, failed);
+  }
+
+  getXmlFileDom(path: string, ok: (doc: Document) => void, failed: (error: unknown) => void): void {
+    deliverAndForget(this.xmlFileDom(path), ok, failed, `getXmlFileDom ${path}`);
+  }
+
+  getPackageFullPath(ok: (path: string) => void, failed: (error: unknown) => void): void {
+    deliverAndForget(this.packageFullPath(), ok, failed, 'getPackageFullPath');
+  }
+
+  getRootFile(containerDocument: Document): string | undefined {
+    return firstByLocalName(containerDocument, 'rootfile')?.getAttribute('full-path') ?? undefined;
+  }
+
+  getPackageDom(ok: (doc: Document) => void, failed: (error: unknown) => void): void {
+    deliverAndForget(this.packageDocument(), ok, failed, 'getPackageDom');
+  }
+
+  convertPathRelativeToPackageToRelativeToBase(packagePath: string): string {
+    return resolvePublicationPath(packagePath, this.packageContainerPath) ?? packagePath;
+  }
+
+  relativeToPackageFetchFileContents(
+    packagePath: string,
+    kind: FetchKind,
+    ok: (contents: string | Blob) => void,
+    failed?: (error: unknown) => void,
+  ): void {
+    deliverAndForget(
+      this.fetchRelativeToPackage(packagePath, kind),
+      ok,
+      failed,
+      `Error fetching ${packagePath}`,
+    );
+  }
+
+  getRelativeXmlFileDom(
+    packagePath: string,
+    ok: (doc: Document) => void,
+    failed: (error: unknown) => void,
+  ): void {
+    deliverAndForget(
+      this.relativeXmlFileDom(packagePath),
+      ok,
+      failed,
+      `getRelativeXmlFileDom ${packagePath}`,
+    );
+  }
+
+  setPackageMetadata(metadata: PackageIdentity, done: () => void): void {
+    this.readEncryptionData(metadata)
+      .catch((error: unknown) => {
+        engineLog.error('Cannot read the encryption data:', error);
+        this.decryptionTable = new DecryptionMethodTable();
+      })
+      .then(done);
+  }
+
+  getDecryptionFunctionForRelativePath(path: string): DecryptionFunction | undefined {
+    return this.decryptionTable?.getDecryptionFunctionForRelativePath(path);
+  }
+
+  // The promise forms the engine's own parts use.
+
+  /** A file of the package, by package path, as text or blob. */
+  fetchRelativeToPackage(packagePath: string, kind: 'text'): Promise<string>;
+  fetchRelativeToPackage(packagePath: string, kind: 'blob'): Promise<Blob>;
+  fetchRelativeToPackage(packagePath: string, kind: FetchKind): Promise<string | Blob>;
+  fetchRelativeToPackage(packagePath: string, kind: FetchKind): Promise<string | Blob> {
+    const containerPath = decodePathEscapes(
+      this.convertPathRelativeToPackageToRelativeToBase(packagePath),
+    ).replace(/^\//, '');
+    const fetcher = this.requireResourceFetcher();
+    return kind === 'blob' ? readBlob(fetcher, containerPath) : readText(fetcher, containerPath);
+  }
+
+  /** A file by container path parsed as XML; a text that is not well-formed fails with "malformed-xml". */
+  async xmlFileDom(path: string): Promise<Document> {
+    const text = await readText(this.requireResourceFetcher(), path);
+    return this.parseXmlStrict(text, path);
+  }
+
+  async relativeXmlFileDom(packagePath: string): Promise<Document> {
+    const text = await this.fetchRelativeToPackage(packagePath, 'text');
+    return this.parseXmlStrict(text, packagePath);
+  }
+
+  async packageFullPath(): Promise<string> {
+    const container = await this.xmlFileDom('META-INF/container.xml');
+    const rootFile = this.getRootFile(container);
+    if (!rootFile)
+      throw new PublicationError(
+        PUBLICATION_ERROR_CODE.NO_ROOT_FILE,
+        'The container names no package document',
+      );
+    return rootFile;
+  }
+
+  /** The parsed package document; one read, shared by every caller. */
+  packageDocument(): Promise<Document> {
+    if (this.packageDom) return Promise.resolve(this.packageDom);
+    if (!this.packageDomRead) {
+      this.packageDomRead = this.packageFullPath()
+        .then((path) => {
+          this.packageContainerPath = path;
+          return this.xmlFileDom(path);
+        })
+        .then(
+          (doc) => {
+            this.packageDom = doc;
+            return doc;
+          },
+          (error: unknown) => {
+            this.packageDomRead = undefined;
+            throw error;
+          },
+        );
+    }
+    return this.packageDomRead;
+  }
+
+  private parseXmlStrict(text: string, path: string): Document {
+    const doc = this.markupParser.parseXml(text);
+    if (isParserErrorDocument(doc)) {
+      throw new PublicationError(PUBLICATION_ERROR_CODE.MALFORMED_XML, `${path} is not well-formed XML`);
+    }
+    return doc;
+  }
+
+  private async readEncryptionData(metadata: PackageIdentity): Promise<void> {
+    let encryptionDocument: Document;
+    try {
+      encryptionDocument = await this.xmlFileDom('META-INF/encryption.xml');
+    } catch {
+      engineLog.log("Document doesn't make use of encryption.");
+      this.decryptionTable = new DecryptionMethodTable();
+      return;
+    }
+    const data = await DecryptionMethodTable.CreateEncryptionData(metadata.id, encryptionDocument);
+    this.decryptionTable = new DecryptionMethodTable(data);
+  }
+
+  private requireResourceFetcher(): ResourceFetcher {
+    if (!this.resourceFetcher) {
+      this.resourceFetcher = new ExplodedResourceFetcher(this, this.bookRoot);
+    }
+    return this.resourceFetcher;
+  }
+}
