@@ -1,1 +1,1 @@
-export function findChromium(env?: Record<string, string | undefined>): string | undefined;
+export function findChromium(env?: Record<string, string | undefined>, platform?: string): string | undefined;

@@ -2,14 +2,18 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 
-export function findChromium(env = process.env) {
+export function findChromium(env = process.env, platform = process.platform) {
   if (env.QUORVALE_BROWSER) return env.QUORVALE_BROWSER;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
+  const suffixes = platform === 'win32' ? ['.exe'] : [''];
+  for (const dir of (env.PATH ?? env.Path ?? '').split(delimiter)) {
+    if (!dir) continue;
     for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+      for (const suffix of suffixes) {
+        const candidate = join(dir, name + suffix);
+        if (existsSync(candidate)) return candidate;
+      }
     }
   }
   return undefined;

@@ -1,0 +1,198 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createLogger, type LogSink } from '../platform/primitives';
+import { createAddressRelay } from './addressRelay';
+import { APP_ORIGIN, APP_START_URL } from './appOrigin';
+import { composeInitScript } from './appFiles';
+import { focusWindow, launchAppWindow, launchWebViewBrowser, placeOver } from './appWindow';
+import { exposeBridge } from './bridge/binding';
+import { createFileOps } from './bridge/fileOps';
+import { createSystemFolderDialog, type FolderDialogProvider } from './bridge/folderDialog';
+import { createBridgeHandlers } from './bridge/handlers';
+import { createKeyValueStore } from './bridge/keyValueStore';
+import { readMachineId, systemMachineIdSources } from './bridge/machineId';
+import { createOpenExternal } from './bridge/openExternal';
+import { getSystemInfo } from './bridge/systemInfo';
+import { createWebViews } from './bridge/webViews';
+import type { PageBridgeConfig, ShellMessage } from './bridge/wire';
+import { BRIDGE_BINDING_NAME } from './bridge/wire';
+import type { BrowserChoice } from './browserLookup';
+import { installCookieRule } from './cookieRule';
+import { installPageRoute } from './pageRoute';
+import { createRegistryReader } from './regUtils';
+import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
+import { extractEntry } from './zipUtils';
+
+export interface ShellOptions {
+  userDataPath: string;
+  headless: boolean;
+  /** The built page folder served at the fixed origin. */
+  pageDir: string;
+  browsers: BrowserChoice[];
+  appVersion: string;
+  /** The page-half bundle (dist/shell/bridge-page.js). */
+  bridgePageBundle: string;
+  /** A `quorvale://` address from the command line. */
+  address?: string;
+  /** Runs once the lock is held, before the browser starts; gives the account service's base. */
+  prepare?: () => Promise<{ accountServiceBase?: URL }>;
+  /** For tests against local servers with self-signed certificates only. */
+  ignoreHTTPSErrors?: boolean;
+  folderDialog?: FolderDialogProvider;
+  openExternal?: (url: string) => Promise<void>;
+  logSink?: LogSink;
+}
+
+export interface RunningShell {
+  context: BrowserContext;
+  /** The app window's page. */
+  page: Page;
+  userDataPath: string;
+  /** Resolves once the page of the app window has loaded for the first time. */
+  loaded: Promise<void>;
+  /** Resolves when the shell has shut down, for whatever reason. */
+  closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+export type ShellStart = { kind: 'running'; shell: RunningShell } | { kind: 'handed-over' };
+
+export const internalStoragePath = (userDataPath: string) => join(userDataPath, 'internal');
+
+/**
+ * Starts the shell: the single-instance lock, the app window on a persistent profile, the page at its
+ * fixed origin, the cookie rule, the bridge. A second start hands its address to the first and ends.
+ */
+export async function startShell(options: ShellOptions): Promise<ShellStart> {
+  const log = createLogger('Shell', options.logSink);
+  mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
+  const internalPath = internalStoragePath(options.userDataPath);
+  mkdirSync(internalPath, { recursive: true });
+
+  const lockOutcome = await acquireInstanceLock(instanceSocketPath(options.userDataPath), options.address, log);
+  if (lockOutcome.kind === 'forwarded') {
+    log.log('The application already runs; handed the address over to it.');
+    return { kind: 'handed-over' };
+  }
+  const { lock } = lockOutcome;
+
+  let context: BrowserContext;
+  let accountServiceBase: URL | undefined;
+  try {
+    ({ accountServiceBase } = (await options.prepare?.()) ?? {});
+    context = await launchAppWindow({
+      profilePath: join(options.userDataPath, 'profile'),
+      headless: options.headless,
+      browsers: options.browsers,
+      ignoreHTTPSErrors: options.ignoreHTTPSErrors,
+    });
+  } catch (error) {
+    await lock.release();
+    throw error;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+
+  const messageHook = `__quorvaleShellMessage_${randomBytes(8).toString('hex')}`;
+  const send = async (message: ShellMessage): Promise<boolean> => {
+    try {
+      return await page.mainFrame().evaluate(
+        ([hook, payload]) => {
+          const receive = (window as unknown as Record<string, unknown>)[hook];
+          if (typeof receive !== 'function') return false;
+          receive(payload);
+          return true;
+        },
+        [messageHook, message] as const,
+      );
+    } catch {
+      return false;
+    }
+  };
+  const relay = createAddressRelay(send, log);
+
+  const fileOps = createFileOps();
+  const readRegistry = createRegistryReader();
+  const webViews = createWebViews({
+    launchBrowser: () => launchWebViewBrowser(options.browsers, options.headless),
+    report: (event) => {
+      if (!relay.isPageLoaded) return;
+      void send({ kind: 'web-view', event }).then((delivered) => {
+        if (!delivered) log.warn('A web view event found no page:', event.type);
+      });
+    },
+    log: createLogger('WebViews', options.logSink),
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors,
+    placeWindow: options.headless ? undefined : (viewPage) => placeOver(viewPage, page),
+  });
+  const handlers = createBridgeHandlers({
+    fileOps,
+    store: createKeyValueStore(join(options.userDataPath, 'storage')),
+    getSystemInfo: () => getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
+    openExternal: options.openExternal ?? createOpenExternal(),
+    showOpenDialog: options.folderDialog ?? createSystemFolderDialog(),
+    extractEntry: (zipPath, entryName) => extractEntry(zipPath, entryName),
+    fetchRegistryKey: readRegistry,
+    webViews,
+  });
+
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      await webViews.closeAll().catch((error) => log.warn('Closing the web views failed:', String(error)));
+      await context.close().catch((error) => log.warn('Closing the window failed:', String(error)));
+      await fileOps.closeAll();
+      await lock.release();
+      resolveClosed();
+    })();
+    return closing;
+  };
+  // Closing the window quits the application, on every platform.
+  page.on('close', () => void close());
+  context.on('close', () => void close());
+
+  let resolveLoaded!: () => void;
+  const loaded = new Promise<void>((resolve) => (resolveLoaded = resolve));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) relay.pageLeft();
+  });
+  page.on('load', () => {
+    if (!page.url().startsWith(`${APP_ORIGIN}/`)) return;
+    log.log("The window's page has loaded:", page.url());
+    resolveLoaded();
+    void relay.pageLoaded();
+  });
+
+  try {
+    const config: PageBridgeConfig = {
+      appOrigin: APP_ORIGIN,
+      bindingName: BRIDGE_BINDING_NAME,
+      messageHook,
+      appVersion: options.appVersion,
+      platform: process.platform,
+      homePath: homedir(),
+      internalStoragePath: internalPath,
+    };
+    // The page reaches the account service on this machine or the local network: allowed for the app's origin only.
+    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+    await installPageRoute(context, options.pageDir, log);
+    if (accountServiceBase) await installCookieRule(context, accountServiceBase, log);
+    await exposeBridge(context, handlers, () => page, APP_ORIGIN, createLogger('Bridge', options.logSink));
+    await context.addInitScript({ content: composeInitScript(options.bridgePageBundle, config) });
+
+    if (options.address) void relay.offer(options.address);
+    lock.onSecondStart((address) => {
+      focusWindow(page).catch((error) => log.warn('Bringing the window to the front failed:', String(error)));
+      if (address) void relay.offer(address);
+    });
+    await page.goto(APP_START_URL);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { kind: 'running', shell: { context, page, userDataPath: options.userDataPath, loaded, closed, close } };
+}
