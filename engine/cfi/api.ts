@@ -3,7 +3,13 @@
  * one text run. Blacklists are class names, element (local) names and ids, in that order; each may be absent.
  */
 import type { CfiAst, CfiRuleName, CfiRuleResults, CfiTextTerminus } from './ast';
-import type { CFIAssertionError, CFISyntaxError, NodeTypeError, OutOfRangeError, TerminusError } from './errors';
+import type {
+  CFIAssertionError,
+  CFISyntaxError,
+  NodeTypeError,
+  OutOfRangeError,
+  TerminusError,
+} from './errors';
 
 export type CfiList = readonly string[] | undefined;
 
@@ -30,10 +36,23 @@ export interface CfiParserApi {
 
 export interface CfiInterpreterApi {
   getContentDocHref(cfi: string, packageDocument: Document): string | undefined;
-  injectElement(cfi: string, contentDocument: Document, markup: string, ...blacklists: CfiBlacklists): Element;
+  injectElement(
+    cfi: string,
+    contentDocument: Document,
+    markup: string,
+    ...blacklists: CfiBlacklists
+  ): Element;
   getTargetElement(cfi: string, contentDocument: Document, ...blacklists: CfiBlacklists): Node[];
-  getTargetElementWithPartialCFI(cfi: string, contentDocument: Document, ...blacklists: CfiBlacklists): Node[];
-  getTextTerminusInfoWithPartialCFI(cfi: string, contentDocument: Document, ...blacklists: CfiBlacklists): TextTerminusInfo;
+  getTargetElementWithPartialCFI(
+    cfi: string,
+    contentDocument: Document,
+    ...blacklists: CfiBlacklists
+  ): Node[];
+  getTextTerminusInfoWithPartialCFI(
+    cfi: string,
+    contentDocument: Document,
+    ...blacklists: CfiBlacklists
+  ): TextTerminusInfo;
   injectElementAtOffset(textNodes: readonly Node[], offset: number, markup: string): Element;
   injectRangeElements(
     cfi: string,
@@ -48,7 +67,11 @@ export interface CfiInterpreterApi {
 export interface CfiGeneratorApi {
   generateCharacterOffsetCFIComponent(textNode: Node, offset: number, ...blacklists: CfiBlacklists): string;
   generateElementCFIComponent(element: Node | null | undefined, ...blacklists: CfiBlacklists): string;
-  generatePackageDocumentCFIComponent(idref: string, packageDocument: Document, ...blacklists: CfiBlacklists): string;
+  generatePackageDocumentCFIComponent(
+    idref: string,
+    packageDocument: Document,
+    ...blacklists: CfiBlacklists
+  ): string;
   generatePackageDocumentCFIComponentWithSpineIndex(
     spineIndex: number,
     packageDocument: Document,
@@ -68,7 +91,11 @@ export interface CfiGeneratorApi {
 export interface CfiInstructionsApi {
   getNextNode(cfiStep: number, currentNodes: readonly Node[], ...blacklists: CfiBlacklists): Node[];
   followIndirectionStep(cfiStep: number, currentNodes: readonly Node[], ...blacklists: CfiBlacklists): Node[];
-  textTermination(termStep: CfiTextTerminus | '' | undefined, nodes: readonly Node[] | undefined, markup: string): Element;
+  textTermination(
+    termStep: CfiTextTerminus | '' | undefined,
+    nodes: readonly Node[] | undefined,
+    markup: string,
+  ): Element;
   targetIdMatchesIdAssertion(node: Node | undefined, idAssertion: string): boolean;
   elementNodeStep(cfiStep: number, currentNodes: readonly Node[], ...blacklists: CfiBlacklists): Node[];
   retrieveItemRefHref(itemRef: Element, packageDocument: Document): string | undefined;

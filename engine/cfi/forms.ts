@@ -17,16 +17,16 @@ export const CFI_RANGE_HIGHLIGHT_CLASS = 'mo-cfi-highlight';
 /** The status element that the optional mathematics typesetting puts into documents. */
 export const MATHJAX_MESSAGE_ID = 'MathJax_Message';
 
-export const CFI_CLASS_BLACKLIST: readonly string[] = Object.freeze([CFI_MARKER_CLASS, CFI_RANGE_HIGHLIGHT_CLASS]);
+export const CFI_CLASS_BLACKLIST: readonly string[] = Object.freeze([
+  CFI_MARKER_CLASS,
+  CFI_RANGE_HIGHLIGHT_CLASS,
+]);
 export const CFI_ELEMENT_BLACKLIST: readonly string[] = Object.freeze([]);
 export const CFI_ID_BLACKLIST: readonly string[] = Object.freeze([MATHJAX_MESSAGE_ID]);
 
 /** The three lists in the order the CFI operations take them: `op(cfi, document, ...ENGINE_BLACKLISTS)`. */
-export const ENGINE_BLACKLISTS: readonly [readonly string[], readonly string[], readonly string[]] = Object.freeze([
-  CFI_CLASS_BLACKLIST,
-  CFI_ELEMENT_BLACKLIST,
-  CFI_ID_BLACKLIST,
-] as const);
+export const ENGINE_BLACKLISTS: readonly [readonly string[], readonly string[], readonly string[]] =
+  Object.freeze([CFI_CLASS_BLACKLIST, CFI_ELEMENT_BLACKLIST, CFI_ID_BLACKLIST] as const);
 
 const PREFIX = 'epubcfi(';
 const SUFFIX = ')';
@@ -47,7 +47,8 @@ export function toFullCfi(partialCfi: string): string {
  * that is already partial comes back unchanged.
  */
 export function toPartialCfi(cfi: string): string {
-  const body = cfi.startsWith(PREFIX) && cfi.endsWith(SUFFIX) ? cfi.slice(PREFIX.length, -SUFFIX.length) : cfi;
+  const body =
+    cfi.startsWith(PREFIX) && cfi.endsWith(SUFFIX) ? cfi.slice(PREFIX.length, -SUFFIX.length) : cfi;
   const indirection = indexOutsideAssertions(body, '!');
   return indirection < 0 ? body : body.slice(indirection + 1);
 }
@@ -77,7 +78,9 @@ export function splitRangeCfi(partialCfi: string): PartialRangeCfi | undefined {
  */
 export function splitSpatialOffset(partialCfi: string): { cfi: string; spatialOffset?: string } {
   const at = indexOutsideAssertions(partialCfi, '@');
-  return at < 0 ? { cfi: partialCfi } : { cfi: partialCfi.slice(0, at), spatialOffset: partialCfi.slice(at + 1) };
+  return at < 0
+    ? { cfi: partialCfi }
+    : { cfi: partialCfi.slice(0, at), spatialOffset: partialCfi.slice(at + 1) };
 }
 
 /** An id as it stands in an assertion: every special character behind "^". */

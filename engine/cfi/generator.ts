@@ -88,8 +88,10 @@ function checkTextNode(node: Node | null | undefined): asserts node is Text {
 }
 
 function checkElement(element: Node | null | undefined): asserts element is Element {
-  if (element === undefined || element === null) throw new NodeTypeError(element, 'CFI target element is undefined');
-  if (element.nodeType !== ELEMENT_NODE) throw new NodeTypeError(element, 'CFI target element is not an HTML element');
+  if (element === undefined || element === null)
+    throw new NodeTypeError(element, 'CFI target element is undefined');
+  if (element.nodeType !== ELEMENT_NODE)
+    throw new NodeTypeError(element, 'CFI target element is not an HTML element');
 }
 
 /** The element that stands for `element` in steps: itself, or its nearest ancestor that counts. */
@@ -109,17 +111,28 @@ function commonCountedAncestor(a: Node, b: Node, rules: CountingRules): Node {
   return countedElement(common, rules);
 }
 
-export function generateElementCFIComponent(element: Node | null | undefined, ...blacklists: CfiBlacklists): string {
+export function generateElementCFIComponent(
+  element: Node | null | undefined,
+  ...blacklists: CfiBlacklists
+): string {
   checkElement(element);
   const rules = CountingRules.of(blacklists);
   return elementSteps(countedElement(element, rules), 'html', rules);
 }
 
-export function generateCharacterOffsetCFIComponent(textNode: Node, offset: number, ...blacklists: CfiBlacklists): string {
+export function generateCharacterOffsetCFIComponent(
+  textNode: Node,
+  offset: number,
+  ...blacklists: CfiBlacklists
+): string {
   checkTextNode(textNode);
   if (offset < 0) throw new OutOfRangeError(offset, 0, 'Character offset cannot be less than 0');
   if (offset > textNode.length) {
-    throw new OutOfRangeError(offset, textNode.length - 1, 'character offset cannot be greater than the length of the text node');
+    throw new OutOfRangeError(
+      offset,
+      textNode.length - 1,
+      'character offset cannot be greater than the length of the text node',
+    );
   }
   const rules = CountingRules.of(blacklists);
   const parent = textParent(textNode, rules);
@@ -142,7 +155,8 @@ export function generateCharOffsetRangeComponent(
   const endStep = textStep(endTextNode, endOffset, endParent, rules);
   if (startParent === endParent) return `${elementSteps(startParent, 'html', rules)},${startStep},${endStep}`;
   const common = commonCountedAncestor(startTextNode, endTextNode, rules);
-  const localSteps = (parent: Node, step: string) => (parent === common ? step : elementSteps(parent, common, rules) + step);
+  const localSteps = (parent: Node, step: string) =>
+    parent === common ? step : elementSteps(parent, common, rules) + step;
   return `${elementSteps(common, 'html', rules)},${localSteps(startParent, startStep)},${localSteps(endParent, endStep)}`;
 }
 
@@ -154,7 +168,10 @@ export function generateElementRangeComponent(
   checkElement(startElement);
   checkElement(endElement);
   if (startElement === endElement) {
-    throw new CFIError(CFI_ERROR_CODE.INVALID_ARGUMENT, 'Start and end element cannot be the same for a CFI range');
+    throw new CFIError(
+      CFI_ERROR_CODE.INVALID_ARGUMENT,
+      'Start and end element cannot be the same for a CFI range',
+    );
   }
   const rules = CountingRules.of(blacklists);
   const start = countedElement(startElement, rules);
@@ -175,7 +192,10 @@ export function generatePackageDocumentCFIComponent(
     );
   }
   if (!packageDocument) {
-    throw new CFIError(CFI_ERROR_CODE.INVALID_ARGUMENT, 'A package document must be supplied to generate a CFI');
+    throw new CFIError(
+      CFI_ERROR_CODE.INVALID_ARGUMENT,
+      'A package document must be supplied to generate a CFI',
+    );
   }
   const itemRef = Array.from(packageDocument.getElementsByTagNameNS('*', 'itemref')).find(
     (element) => element.getAttribute('idref') === idref,

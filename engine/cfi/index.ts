@@ -3,7 +3,14 @@
  * and the CFI forms and blacklists that every engine module uses with it.
  */
 import type { EPUBcfiLibrary } from './api';
-import { CFIAssertionError, CFIError, CFI_ERROR_CODE, NodeTypeError, OutOfRangeError, TerminusError } from './errors';
+import {
+  CFIAssertionError,
+  CFIError,
+  CFI_ERROR_CODE,
+  NodeTypeError,
+  OutOfRangeError,
+  TerminusError,
+} from './errors';
 import { Generator } from './generator';
 import { CFIInstructions } from './instructions';
 import { Interpreter } from './interpreter';
@@ -18,7 +25,8 @@ export const EPUBcfi: EPUBcfiLibrary = Object.freeze({
   generateCharacterOffsetCFIComponent: Generator.generateCharacterOffsetCFIComponent,
   generateElementCFIComponent: Generator.generateElementCFIComponent,
   generatePackageDocumentCFIComponent: Generator.generatePackageDocumentCFIComponent,
-  generatePackageDocumentCFIComponentWithSpineIndex: Generator.generatePackageDocumentCFIComponentWithSpineIndex,
+  generatePackageDocumentCFIComponentWithSpineIndex:
+    Generator.generatePackageDocumentCFIComponentWithSpineIndex,
   generateCompleteCFI: Generator.generateCompleteCFI,
   injectElementAtOffset: Interpreter.injectElementAtOffset,
   injectRangeElements: Interpreter.injectRangeElements,
@@ -36,7 +44,9 @@ export const EPUBcfi: EPUBcfiLibrary = Object.freeze({
 });
 
 /** Makes the library reachable page-wide as `EPUBcfi`; a page that already holds one refuses a second. */
-export function defineEPUBcfi(scope: { EPUBcfi?: unknown } = globalThis as { EPUBcfi?: unknown }): EPUBcfiLibrary {
+export function defineEPUBcfi(
+  scope: { EPUBcfi?: unknown } = globalThis as { EPUBcfi?: unknown },
+): EPUBcfiLibrary {
   if (scope.EPUBcfi !== undefined) {
     throw new CFIError(CFI_ERROR_CODE.ALREADY_DEFINED, 'The EPUB cfi library has already been defined');
   }

@@ -2,7 +2,14 @@
 import type { CfiBlacklists, CfiInstructionsApi } from './api';
 import type { CfiStep, CfiTextTerminus } from './ast';
 import { CountingRules, ELEMENT_NODE, TEXT_NODE } from './counting';
-import { CFIAssertionError, CFIError, CFI_ERROR_CODE, NodeTypeError, OutOfRangeError, TerminusError } from './errors';
+import {
+  CFIAssertionError,
+  CFIError,
+  CFI_ERROR_CODE,
+  NodeTypeError,
+  OutOfRangeError,
+  TerminusError,
+} from './errors';
 
 const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
@@ -11,7 +18,11 @@ export function indexOutOfRange(targetIndex: number, count: number): boolean {
 }
 
 /** An even step: the element child at index n / 2 - 1; step 0 selects nothing. */
-export function elementNodeStep(cfiStep: number, currentNodes: readonly Node[], ...blacklists: CfiBlacklists): Node[] {
+export function elementNodeStep(
+  cfiStep: number,
+  currentNodes: readonly Node[],
+  ...blacklists: CfiBlacklists
+): Node[] {
   return elementStep(cfiStep, currentNodes, CountingRules.of(blacklists));
 }
 
@@ -38,7 +49,11 @@ function elementStep(cfiStep: number, currentNodes: readonly Node[], rules: Coun
 }
 
 /** An odd step: the text nodes of run (n + 1) / 2 - 1 among the counted children. */
-export function inferTargetTextNode(cfiStep: number, currentNodes: readonly Node[], ...blacklists: CfiBlacklists): Node[] {
+export function inferTargetTextNode(
+  cfiStep: number,
+  currentNodes: readonly Node[],
+  ...blacklists: CfiBlacklists
+): Node[] {
   return textStep(cfiStep, currentNodes, CountingRules.of(blacklists));
 }
 
@@ -69,12 +84,18 @@ function textStep(cfiStep: number, currentNodes: readonly Node[], rules: Countin
   return run;
 }
 
-export function getNextNode(cfiStep: number, currentNodes: readonly Node[], ...blacklists: CfiBlacklists): Node[] {
+export function getNextNode(
+  cfiStep: number,
+  currentNodes: readonly Node[],
+  ...blacklists: CfiBlacklists
+): Node[] {
   return nextNode(cfiStep, currentNodes, CountingRules.of(blacklists));
 }
 
 function nextNode(cfiStep: number, currentNodes: readonly Node[], rules: CountingRules): Node[] {
-  return cfiStep % 2 === 0 ? elementStep(cfiStep, currentNodes, rules) : textStep(cfiStep, currentNodes, rules);
+  return cfiStep % 2 === 0
+    ? elementStep(cfiStep, currentNodes, rules)
+    : textStep(cfiStep, currentNodes, rules);
 }
 
 /** A step into the document of the iframe in `currentNodes`, from its root element. */
@@ -96,7 +117,11 @@ function indirection(cfiStep: number, currentNodes: readonly Node[], rules: Coun
 }
 
 export function targetIdMatchesIdAssertion(node: Node | undefined, idAssertion: string): boolean {
-  return node !== undefined && node.nodeType === ELEMENT_NODE && (node as Element).getAttribute('id') === idAssertion;
+  return (
+    node !== undefined &&
+    node.nodeType === ELEMENT_NODE &&
+    (node as Element).getAttribute('id') === idAssertion
+  );
 }
 
 /**
@@ -115,7 +140,10 @@ export function resolveStep(
       ? indirection(cfiStep, currentNodes, rules)
       : nextNode(cfiStep, currentNodes, rules);
   if (step.idAssertion !== undefined && !targetIdMatchesIdAssertion(nodes[0], step.idAssertion)) {
-    const found = nodes[0]?.nodeType === ELEMENT_NODE ? ((nodes[0] as Element).getAttribute('id') ?? undefined) : undefined;
+    const found =
+      nodes[0]?.nodeType === ELEMENT_NODE
+        ? ((nodes[0] as Element).getAttribute('id') ?? undefined)
+        : undefined;
     throw new CFIAssertionError(step.idAssertion, found, 'Id assertion failed');
   }
   return nodes;
@@ -160,7 +188,8 @@ export function injectCFIMarkerIntoText(textNodes: readonly Node[], offset: numb
   const marker = createMarker(markup, position.node);
   const parent = position.node.parentNode;
   if (!parent) throw new NodeTypeError(position.node, 'expected a node of a document');
-  if (position.offset < position.node.length) parent.insertBefore(marker, position.node.splitText(position.offset));
+  if (position.offset < position.node.length)
+    parent.insertBefore(marker, position.node.splitText(position.offset));
   else parent.insertBefore(marker, position.node.nextSibling);
   return marker;
 }
@@ -170,7 +199,8 @@ export function textTermination(
   nodes: readonly Node[] | undefined,
   markup: string,
 ): Element {
-  if (!termStep || termStep.type !== 'textTerminus') throw new NodeTypeError(termStep, 'expected text terminus node');
+  if (!termStep || termStep.type !== 'textTerminus')
+    throw new NodeTypeError(termStep, 'expected text terminus node');
   if (!nodes) throw new NodeTypeError(nodes, 'expected a terminating node, or node list');
   if (nodes.length === 0) {
     throw new TerminusError(

@@ -80,7 +80,11 @@ export function injectElement(
   return textTermination(ast.cfiString.localPath.termStep, nodes, markup);
 }
 
-export function getTargetElement(cfi: string, contentDocument: Document, ...blacklists: CfiBlacklists): Node[] {
+export function getTargetElement(
+  cfi: string,
+  contentDocument: Document,
+  ...blacklists: CfiBlacklists
+): Node[] {
   return resolveContentPath(decodeAndParse(cfi), contentDocument, CountingRules.of(blacklists));
 }
 
@@ -123,8 +127,16 @@ export function injectRangeElements(
   const range = asRange(ast);
   const rules = CountingRules.of(blacklists);
   const base = resolveContentPath(ast, contentDocument, rules);
-  const startElement = textTermination(range.range1.termStep, resolveRangeEnd(base, range.range1, rules), startMarkup);
-  const endElement = textTermination(range.range2.termStep, resolveRangeEnd(base, range.range2, rules), endMarkup);
+  const startElement = textTermination(
+    range.range1.termStep,
+    resolveRangeEnd(base, range.range1, rules),
+    startMarkup,
+  );
+  const endElement = textTermination(
+    range.range2.termStep,
+    resolveRangeEnd(base, range.range2, rules),
+    endMarkup,
+  );
   return { startElement, endElement };
 }
 

@@ -39,8 +39,14 @@ describe('CFI parser', () => {
       type: 'range',
       path: { type: 'indexStep', stepLength: '4' },
       localPath: { steps: [{ type: 'indexStep', stepLength: '2', idAssertion: 'x' }], termStep: '' },
-      range1: { steps: [{ type: 'indexStep', stepLength: '1' }], termStep: { type: 'textTerminus', offsetValue: '3' } },
-      range2: { steps: [{ type: 'indexStep', stepLength: '3' }], termStep: { type: 'textTerminus', offsetValue: '10' } },
+      range1: {
+        steps: [{ type: 'indexStep', stepLength: '1' }],
+        termStep: { type: 'textTerminus', offsetValue: '3' },
+      },
+      range2: {
+        steps: [{ type: 'indexStep', stepLength: '3' }],
+        termStep: { type: 'textTerminus', offsetValue: '10' },
+      },
     });
   });
 
@@ -49,7 +55,11 @@ describe('CFI parser', () => {
     ['[,b]', { type: 'csv', preAssertion: '', postAssertion: 'b' }, ''],
     ['[two words,]', { type: 'csv', preAssertion: 'two words', postAssertion: '' }, ''],
     ['[]', '', ''],
-    ['[a,b;s=a]', { type: 'csv', preAssertion: 'a', postAssertion: 'b' }, { type: 'parameter', LHSValue: 's', RHSValue: 'a' }],
+    [
+      '[a,b;s=a]',
+      { type: 'csv', preAssertion: 'a', postAssertion: 'b' },
+      { type: 'parameter', LHSValue: 's', RHSValue: 'a' },
+    ],
     ['[;s=b]', '', { type: 'parameter', LHSValue: 's', RHSValue: 'b' }],
   ])('parses the text location assertion %s', (assertion, csv, parameter) => {
     const ast = parse(`epubcfi(/4/2/1:3${assertion})`);
@@ -76,8 +86,16 @@ describe('CFI parser', () => {
     expect(error.name).toBe('SyntaxError');
     expect(error.code).toBe('cfi-syntax');
     expect(error.message).toBe('Expected "!/", "/", "[" or [0-9] but ")" found.');
-    expect(error).toMatchObject({ expected: ['"!/"', '"/"', '"["', '[0-9]'], found: ')', offset: 10, line: 1, column: 11 });
-    expect(parse('epubcfi(/99!/4)').cfiString.localPath.steps).toEqual([{ type: 'indirectionStep', stepLength: '4' }]);
+    expect(error).toMatchObject({
+      expected: ['"!/"', '"/"', '"["', '[0-9]'],
+      found: ')',
+      offset: 10,
+      line: 1,
+      column: 11,
+    });
+    expect(parse('epubcfi(/99!/4)').cfiString.localPath.steps).toEqual([
+      { type: 'indirectionStep', stepLength: '4' },
+    ]);
   });
 
   it.each([
@@ -101,7 +119,15 @@ describe('CFI parser', () => {
   });
 
   it('lists the expectations sorted and without repeats', () => {
-    expect(syntaxErrorOf('epubcfi(/4/2').expected).toEqual(['"!/"', '")"', '","', '"/"', '":"', '"["', '[0-9]']);
+    expect(syntaxErrorOf('epubcfi(/4/2').expected).toEqual([
+      '"!/"',
+      '")"',
+      '","',
+      '"/"',
+      '":"',
+      '"["',
+      '[0-9]',
+    ]);
   });
 
   it.each([
@@ -126,6 +152,8 @@ describe('CFI parser', () => {
       termStep: { type: 'textTerminus', offsetValue: '4' },
     });
     expect(parse('120', 'integer')).toBe('120');
-    expect(() => parse('x', 'nothing' as 'integer')).toThrow(new CFIError('cfi-invalid-rule', 'Invalid rule name: "nothing".'));
+    expect(() => parse('x', 'nothing' as 'integer')).toThrow(
+      new CFIError('cfi-invalid-rule', 'Invalid rule name: "nothing".'),
+    );
   });
 });

@@ -26,7 +26,13 @@ const NONZERO_DIGIT = '[1-9]';
 // Any character but the blank and the special ones, as the standard's value characters.
 const VALUE_CHARACTER = '[^ \\^[\\](),;=]';
 
-const NAMED_ESCAPES: Record<string, string> = { '\\': '\\\\', '"': '\\"', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+const NAMED_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  '"': '\\"',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
 
 function isControl(code: number): boolean {
   return code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
@@ -275,7 +281,11 @@ class CfiParser {
       return FAILED;
     }
     const post = this.value();
-    return { type: 'csv', preAssertion: pre === FAILED ? '' : pre, postAssertion: post === FAILED ? '' : post };
+    return {
+      type: 'csv',
+      preAssertion: pre === FAILED ? '' : pre,
+      postAssertion: post === FAILED ? '' : post,
+    };
   }
 
   private parameter(): Result<CfiParameter> {
@@ -361,7 +371,8 @@ const RULE_NAMES: Record<CfiRuleName, true> = {
 export function parse(text: string): CfiAst;
 export function parse<R extends CfiRuleName>(text: string, startRule: R): CfiRuleResults[R];
 export function parse(text: string, startRule: string = 'fragment'): unknown {
-  if (!isRuleName(startRule)) throw new CFIError(CFI_ERROR_CODE.INVALID_RULE, `Invalid rule name: ${quoted(startRule)}.`);
+  if (!isRuleName(startRule))
+    throw new CFIError(CFI_ERROR_CODE.INVALID_RULE, `Invalid rule name: ${quoted(startRule)}.`);
   return new CfiParser(text).run(startRule);
 }
 
