@@ -1,0 +1,1 @@
+export { getDesktopAPI, setDesktopAPI, hasDesktopAPI, type DesktopAPI, type DesktopAPIAccessor } from './desktopApi';

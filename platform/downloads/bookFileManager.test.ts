@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectoryAccessor } from '../fs/directoryAccessor';
+import { NativeDirectoryEntry } from '../fs/nativeEntries';
+import { createFakeDesktopAPI, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
+import { FakeHttpServer, makeContent, sameBytes } from '../testing/fakeHttpServer';
+import { BookFileManager, epubForBook } from './bookFileManager';
+import { DownloadAndPersistTask } from './downloadAndPersistTask';
+import { CHUNK_DOWNLOAD_SIZE } from './downloadTask';
+
+let api: FakeDesktopAPI;
+let storage: { root: DirectoryAccessor };
+
+function managerFor(server: FakeHttpServer): BookFileManager {
+  return new BookFileManager(storage, (url, path, into) => new DownloadAndPersistTask(url, path, into, { transport: server }));
+}
+
+function book(id: string) {
+  return { id, downloadUrl: `https://books.example.org/${id}.epub` };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  api = createFakeDesktopAPI();
+  api.fs.mkdirp('/books');
+  storage = { root: new DirectoryAccessor(new NativeDirectoryEntry('/books', () => api)) };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('BookFileManager', () => {
+  it('names book files by identifier and refuses identifiers that are no safe file name', async () => {
+    expect(epubForBook('1234')).toBe('/1234.epub');
+    for (const id of ['../1', 'a/b', 'a\\b', 'x\u0000', 'c:d']) {
+      expect(() => epubForBook(id)).toThrow(expect.objectContaining({ code: 'invalid-file-name' }));
+    }
+    const manager = managerFor(new FakeHttpServer(makeContent(10)));
+    await expect(manager.download(book('../../etc/passwd'))).rejects.toMatchObject({ code: 'invalid-file-name' });
+    expect(api.fs.files.size).toBe(0);
+  });
+
+  it('joins a running download instead of starting another, and forgets it once it settles', async () => {
+    const server = new FakeHttpServer(makeContent(1000)).plan('hold');
+    const manager = managerFor(server);
+    const first = manager.download(book('7'));
+    const second = manager.streamableDownload(book('7'));
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(1);
+    server.held[0].respond();
+    await first;
+    expect(manager.downloadTasks.size).toBe(0);
+    expect(await manager.getDownloadedBookSize(book('7'))).toBe(1000);
+  });
+
+  it('downloads different books side by side, one request each', async () => {
+    const server = new FakeHttpServer(makeContent(10)).plan('hold', 'hold');
+    const manager = managerFor(server);
+    const one = manager.download(book('1'));
+    const two = manager.download(book('2'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.inFlight).toBe(2);
+    server.held.forEach((held) => held.respond());
+    await Promise.all([one, two]);
+  });
+
+  it('resumes from the bytes in place after a stop, and again after a restart', async () => {
+    const content = makeContent(3 * CHUNK_DOWNLOAD_SIZE + 5);
+    const server = new FakeHttpServer(content).plan('default', 'hold');
+    const manager = managerFor(server);
+    const first = manager.download(book('9'));
+    const outcome = first.catch((error) => error.code);
+    await vi.advanceTimersByTimeAsync(0);
+    manager.stopDownloading('9');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toBe('canceled');
+    expect(await manager.getDownloadedBookSize(book('9'))).toBe(CHUNK_DOWNLOAD_SIZE);
+
+    // A second page life: a new manager finds only the file.
+    const restarted = managerFor(server);
+    const reports: number[] = [];
+    await restarted.download(book('9')).on('progress', (progress) => reports.push(progress.downloadedBytes));
+    expect(server.requests.slice(2).map((request) => request.method + ' ' + (request.headers.Range ?? ''))).toEqual([
+      'HEAD ',
+      `GET bytes=${CHUNK_DOWNLOAD_SIZE}-${2 * CHUNK_DOWNLOAD_SIZE - 1}`,
+      `GET bytes=${2 * CHUNK_DOWNLOAD_SIZE}-${3 * CHUNK_DOWNLOAD_SIZE - 1}`,
+      `GET bytes=${3 * CHUNK_DOWNLOAD_SIZE}-${4 * CHUNK_DOWNLOAD_SIZE - 1}`,
+    ]);
+    expect(reports.at(-1)).toBe(content.length);
+    expect(sameBytes(api.fs.files.get('/books/9.epub'), content)).toBe(true);
+  });
+
+  it('stops every download', async () => {
+    const server = new FakeHttpServer(makeContent(10)).plan('hold', 'hold');
+    const manager = managerFor(server);
+    const outcomes = [manager.download(book('1')), manager.download(book('2'))].map((p) => p.catch((e) => e.code));
+    await vi.advanceTimersByTimeAsync(0);
+    const stopped = manager.stopAllDownloads();
+    await vi.advanceTimersByTimeAsync(2000);
+    await stopped;
+    expect(await Promise.all(outcomes)).toEqual(['canceled', 'canceled']);
+  });
+
+  it('gives no size for a book never downloaded, and deleting a missing file succeeds', async () => {
+    const manager = managerFor(new FakeHttpServer(makeContent(10)));
+    expect(await manager.getDownloadedBookSize(book('5'))).toBeNull();
+    await manager.delete(book('5'));
+    api.fs.addFile('/books/5.epub', 'bytes');
+    await manager.delete(book('5'));
+    expect(api.fs.files.has('/books/5.epub')).toBe(false);
+  });
+});

@@ -1,0 +1,101 @@
+import { convert, createLogger, FilesystemError, ProgressPromise } from '../primitives';
+import { assertSafeFileName } from '../fs/safeFileName';
+import { DownloadAndPersistTask, type DownloadStorage, type PersistProgress } from './downloadAndPersistTask';
+import { DOWNLOAD_ERROR_CODE, DownloadAndPersistTaskError } from './errors';
+
+/** What the download manager needs of a `Book`. */
+export interface DownloadableBook {
+  readonly id: string;
+  readonly downloadUrl?: string;
+}
+
+export interface BookDownloadTask {
+  readonly promise: ProgressPromise<void, PersistProgress>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export type BookDownloadTaskFactory = (url: string, filePath: string, storage: DownloadStorage) => BookDownloadTask;
+
+const log = createLogger('BookFileManager');
+
+/** The book file's path in the book folder; an identifier that is no safe file name is refused. */
+export function epubForBook(bookId: string): string {
+  const name = `${bookId}.epub`;
+  assertSafeFileName(name);
+  return `/${name}`;
+}
+
+function rejected(error: DownloadAndPersistTaskError): ProgressPromise<void, PersistProgress> {
+  return new ProgressPromise<void, PersistProgress>((_resolve, reject) => reject(error));
+}
+
+/** Keeps at most one download per book file; different books download side by side. */
+export class BookFileManager {
+  readonly downloadTasks = new Map<string, BookDownloadTask>();
+
+  constructor(
+    private readonly storage: DownloadStorage,
+    private readonly createTask: BookDownloadTaskFactory = (url, filePath, storage) =>
+      new DownloadAndPersistTask(url, filePath, storage),
+  ) {}
+
+  /** The running download of the book, or a new one that resumes from the bytes in place. */
+  download(book: DownloadableBook): ProgressPromise<void, PersistProgress> {
+    let path: string;
+    try {
+      path = epubForBook(book.id);
+    } catch (error) {
+      return rejected(convert(FilesystemError, DownloadAndPersistTaskError, error));
+    }
+    const running = this.downloadTasks.get(path);
+    if (running) return running.promise;
+    if (!book.downloadUrl) {
+      return rejected(new DownloadAndPersistTaskError(DOWNLOAD_ERROR_CODE.UNKNOWN, `Book ${book.id} has no download address`));
+    }
+    const task = this.createTask(book.downloadUrl, path, this.storage);
+    this.downloadTasks.set(path, task);
+    const forget = () => {
+      if (this.downloadTasks.get(path) === task) this.downloadTasks.delete(path);
+    };
+    task.promise.then(forget, forget);
+    void task.start();
+    return task.promise;
+  }
+
+  /** Books are read only once downloaded, so the streamable download is the plain one. */
+  streamableDownload(book: DownloadableBook): ProgressPromise<void, PersistProgress> {
+    return this.download(book);
+  }
+
+  stopDownloading(bookId: string): void {
+    const task = this.taskOf(bookId);
+    if (task) void task.stop();
+  }
+
+  async stopAllDownloads(): Promise<void> {
+    await Promise.all([...this.downloadTasks.values()].map((task) => task.stop()));
+  }
+
+  /** Removes the book file; one that is not there counts as removed. */
+  async delete(book: DownloadableBook): Promise<void> {
+    await this.storage.root.remove(epubForBook(book.id));
+  }
+
+  async getDownloadedBookSize(book: DownloadableBook): Promise<number | null> {
+    try {
+      return await this.storage.root.getFileSize(epubForBook(book.id));
+    } catch (error) {
+      if ((error as FilesystemError)?.code !== 'file-not-found') log.warn('No size for book', book.id, error);
+      return null;
+    }
+  }
+
+  private taskOf(bookId: string): BookDownloadTask | undefined {
+    try {
+      return this.downloadTasks.get(epubForBook(bookId));
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectoryAccessor } from '../fs/directoryAccessor';
+import { NativeDirectoryEntry } from '../fs/nativeEntries';
+import { createFakeDesktopAPI, systemError, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
+import { FakeHttpServer, makeContent, sameBytes } from '../testing/fakeHttpServer';
+import { DownloadAndPersistTask, type PersistProgress } from './downloadAndPersistTask';
+import { CHUNK_DOWNLOAD_SIZE, DownloadTask } from './downloadTask';
+import type { DownloadTaskProgress } from './errors';
+
+const URL_OF_BOOK = 'https://books.example.org/42.epub';
+const FILE = '/books/42.epub';
+
+let api: FakeDesktopAPI;
+let storage: { root: DirectoryAccessor };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  api = createFakeDesktopAPI();
+  api.fs.mkdirp('/books');
+  storage = { root: new DirectoryAccessor(new NativeDirectoryEntry('/books', () => api)) };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets every pending promise job and zero-delay step run. */
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function persistTask(server: FakeHttpServer) {
+  const task = new DownloadAndPersistTask(URL_OF_BOOK, '/42.epub', storage, { transport: server });
+  const reports: PersistProgress[] = [];
+  task.promise.on('progress', (progress) => reports.push(progress));
+  const outcome = task.promise.then(
+    () => 'done',
+    (error) => error.code as string,
+  );
+  return { task, reports, outcome };
+}
+
+describe('a fresh download', () => {
+  it('fetches successive 2 MiB ranges without the cache and writes a byte-identical file', async () => {
+    const content = makeContent(5_000_000);
+    const server = new FakeHttpServer(content);
+    const { task, reports, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(server.ranges).toEqual(['bytes=0-2097151', 'bytes=2097152-4194303', 'bytes=4194304-6291455']);
+    expect(server.requests.every((request) => request.headers['Cache-Control'] === 'no-cache')).toBe(true);
+    expect(server.requests.some((request) => request.method === 'HEAD')).toBe(false);
+    expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+    expect(api.fs.writes.map((write) => write.length)).toEqual([2097152, 2097152, 805696]);
+    expect(reports.at(-1)).toEqual({ downloadedBytes: 5_000_000, contentSize: 5_000_000 });
+    expect(server.maxInFlight).toBe(1);
+  });
+
+  it('reports each chunk just before it is written', async () => {
+    const server = new FakeHttpServer(makeContent(3 * CHUNK_DOWNLOAD_SIZE));
+    const chunk = new DownloadTask(URL_OF_BOOK, 0, { transport: server });
+    const seen: [number, number | undefined][] = [];
+    chunk.promise.on('progress', (progress: DownloadTaskProgress) => {
+      seen.push([progress.downloadedBytes, progress.data?.length]);
+    });
+    await chunk.start();
+    await chunk.promise;
+    // Each answer first reports its bytes as they arrive, then hands over the completed chunk.
+    expect(seen).toEqual([
+      [2097152, undefined],
+      [2097152, 2097152],
+      [4194304, undefined],
+      [4194304, 2097152],
+      [6291456, undefined],
+      [6291456, 2097152],
+    ]);
+  });
+
+  it('takes a 200 answer for a request from byte 0 as the whole file', async () => {
+    const content = makeContent(1000);
+    const server = new FakeHttpServer(content).plan({ status: 200, body: content, headers: { 'Content-Length': '1000' } });
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+  });
+});
+
+describe('a resumed download', () => {
+  it('probes the size with HEAD and ends at once when the bytes in place are the whole file', async () => {
+    const content = makeContent(3_000_000);
+    api.fs.addFile(FILE, content);
+    const server = new FakeHttpServer(content);
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(server.requests.map((request) => request.method)).toEqual(['HEAD']);
+    expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+  });
+
+  it('continues from the bytes in place after the probe', async () => {
+    const content = makeContent(6_000_000);
+    api.fs.addFile(FILE, content.slice(0, 3_000_000));
+    const server = new FakeHttpServer(content);
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(server.requests[0].method).toBe('HEAD');
+    expect(server.ranges).toEqual(['bytes=3000000-5097151', 'bytes=5097152-7194303']);
+    expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+  });
+
+  it('goes on without a size when the probe fails, and a 416 for the bytes in place means complete', async () => {
+    const content = makeContent(3_000_000);
+    api.fs.addFile(FILE, content);
+    const server = new FakeHttpServer(content).plan({ status: 405 });
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(server.ranges).toEqual(['bytes=3000000-5097151']);
+    expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+  });
+});
+
+describe('answers that cannot be used fail with "request-error" and leave the file as it was', () => {
+  const size = 3_000_000;
+  const inPlace = 1_000_000;
+  it.each([
+    ['a 416 that does not match the bytes in place', { status: 416, headers: { 'Content-Range': `bytes */${size}` } }],
+    ['a 416 without a size', { status: 416 }],
+    ['a server error', { status: 500 }],
+    ['a 206 without Content-Range', { status: 206, body: new Uint8Array(10) }],
+    ['a 206 with an unknown total', { status: 206, headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 9}/*` }, body: new Uint8Array(10) }],
+    ['a 206 for another start', { status: 206, headers: { 'Content-Range': `bytes 0-9/${size}` }, body: new Uint8Array(10) }],
+    ['a 206 with fewer bytes than its range', { status: 206, headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 99}/${size}` }, body: new Uint8Array(10) }],
+    ['a 206 whose range ends past its total', { status: 206, headers: { 'Content-Range': `bytes ${inPlace}-${size}/${size}` }, body: new Uint8Array(size - inPlace + 1) }],
+    ['a 200 whole file behind the bytes in place', { status: 200, body: new Uint8Array(size) }],
+    ['a redirect that was not followed', { status: 304 }],
+  ])('%s', async (_name, answer) => {
+    const content = makeContent(size);
+    api.fs.addFile(FILE, content.slice(0, inPlace));
+    const server = new FakeHttpServer(content).plan('default', answer);
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('request-error');
+    expect(sameBytes(api.fs.files.get(FILE), content.slice(0, inPlace))).toBe(true);
+  });
+});
+
+describe('stopping', () => {
+  it('delivers and writes a chunk that completes within the grace period, then fails with "canceled"', async () => {
+    const content = makeContent(5_000_000);
+    const server = new FakeHttpServer(content).plan('hold');
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    await flush();
+    const stopped = vi.fn();
+    void task.stop().then(stopped);
+    await vi.advanceTimersByTimeAsync(1500);
+    server.held[0].respond();
+    expect(await outcome).toBe('canceled');
+    expect(stopped).toHaveBeenCalled();
+    expect(sameBytes(api.fs.files.get(FILE), content.slice(0, CHUNK_DOWNLOAD_SIZE))).toBe(true);
+    expect(server.ranges).toHaveLength(1);
+  });
+
+  it('succeeds when the chunk that completes within the grace period is the last', async () => {
+    const content = makeContent(1000);
+    const server = new FakeHttpServer(content).plan('hold');
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    await flush();
+    void task.stop();
+    server.held[0].respond();
+    expect(await outcome).toBe('done');
+    expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+  });
+
+  it('aborts a request that still hangs after 2000 ms', async () => {
+    const content = makeContent(5_000_000);
+    const server = new FakeHttpServer(content).plan('default', 'hold');
+    const { task, reports, outcome } = persistTask(server);
+    await task.start();
+    await flush();
+    expect(server.held).toHaveLength(1);
+    const stopped = vi.fn();
+    void task.stop().then(stopped);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(server.held[0].request.signal.aborted).toBe(false);
+    expect(stopped).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.held[0].request.signal.aborted).toBe(true);
+    expect(await outcome).toBe('canceled');
+    expect(stopped).toHaveBeenCalled();
+    expect(reports.at(-1)).toEqual({ downloadedBytes: CHUNK_DOWNLOAD_SIZE, contentSize: 5_000_000 });
+    expect(sameBytes(api.fs.files.get(FILE), content.slice(0, CHUNK_DOWNLOAD_SIZE))).toBe(true);
+  });
+
+  it('takes effect at once during the size probe, and no chunk is requested', async () => {
+    const content = makeContent(5_000_000);
+    api.fs.addFile(FILE, content.slice(0, 1000));
+    const server = new FakeHttpServer(content).plan('hold');
+    const { task, outcome } = persistTask(server);
+    const started = task.start();
+    await flush();
+    expect(server.requests.map((request) => request.method)).toEqual(['HEAD']);
+    await task.stop();
+    expect(await outcome).toBe('canceled');
+    await started;
+    await flush();
+    expect(server.ranges).toEqual([]);
+    expect(server.held[0].request.signal.aborted).toBe(true);
+  });
+});
+
+describe('inactivity', () => {
+  it('aborts a request silent for 15 s with "connection-error", first reporting the bytes in place', async () => {
+    const content = makeContent(5_000_000);
+    const server = new FakeHttpServer(content).plan('default', 'hold');
+    const { task, reports, outcome } = persistTask(server);
+    await task.start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    server.held[0].sendData(1000);
+    expect(reports.at(-1)).toEqual({ downloadedBytes: CHUNK_DOWNLOAD_SIZE + 1000, contentSize: 5_000_000 });
+    // Data at 10 s restarts the 15 s.
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(server.held[0].request.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.held[0].request.signal.aborted).toBe(true);
+    expect(await outcome).toBe('connection-error');
+    expect(reports.at(-1)).toEqual({ downloadedBytes: CHUNK_DOWNLOAD_SIZE, contentSize: 5_000_000 });
+    expect(sameBytes(api.fs.files.get(FILE), content.slice(0, CHUNK_DOWNLOAD_SIZE))).toBe(true);
+  });
+
+  it('fails a first request without an answer with "connection-error" and no report', async () => {
+    const server = new FakeHttpServer(makeContent(100)).plan('hold');
+    const { task, reports, outcome } = persistTask(server);
+    await task.start();
+    await flush();
+    server.held[0].fail();
+    expect(await outcome).toBe('connection-error');
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('writing', () => {
+  it.each([
+    ['ENOSPC', 'not-enough-space'],
+    ['EDQUOT', 'not-enough-space'],
+    ['EACCES', 'unknown'],
+  ])('a write failing with %s fails the task with "%s" and writes no later chunk', async (code, expected) => {
+    const content = makeContent(5_000_000);
+    const server = new FakeHttpServer(content);
+    const originalWrite = api.fs.write.bind(api.fs);
+    let writes = 0;
+    api.fs.write = async (...args) => {
+      writes += 1;
+      if (writes === 2) throw systemError(code);
+      return originalWrite(...args);
+    };
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe(expected);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(writes).toBe(2);
+    expect(sameBytes(api.fs.files.get(FILE), content.slice(0, CHUNK_DOWNLOAD_SIZE))).toBe(true);
+  });
+
+  it('takes a short write as a failure', async () => {
+    api.fs.shortWriteBy = 1;
+    const { task, outcome } = persistTask(new FakeHttpServer(makeContent(1000)));
+    await task.start();
+    expect(await outcome).toBe('unknown');
+  });
+
+  it('fails with the file-system code when the file cannot be opened for writing', async () => {
+    storage = { root: new DirectoryAccessor(new NativeDirectoryEntry('/gone', () => api)) };
+    const server = new FakeHttpServer(makeContent(1000));
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('file-not-found');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('settles only after the last write has ended, and holds the download while writes lag behind', async () => {
+    const content = makeContent(5 * CHUNK_DOWNLOAD_SIZE);
+    const server = new FakeHttpServer(content).plan('default', 'default', 'hold');
+    const gates: (() => void)[] = [];
+    const originalWrite = api.fs.write.bind(api.fs);
+    api.fs.write = async (...args) => {
+      await new Promise<void>((open) => gates.push(open));
+      return originalWrite(...args);
+    };
+    const { task, outcome } = persistTask(server);
+    const settled = vi.fn();
+    void outcome.then(settled);
+    await task.start();
+    await flush();
+    // Chunk 1 is being written and chunk 2 waits for its write: the third request waits too.
+    expect(server.ranges).toHaveLength(2);
+    gates.shift()!();
+    await flush();
+    expect(server.ranges).toHaveLength(3);
+    server.held[0].fail();
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
+    gates.shift()!();
+    expect(await outcome).toBe('connection-error');
+    expect(sameBytes(api.fs.files.get(FILE), content.slice(0, 2 * CHUNK_DOWNLOAD_SIZE))).toBe(true);
+  });
+});

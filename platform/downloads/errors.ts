@@ -1,0 +1,24 @@
+import { ErrorWithCode } from '../primitives';
+
+/** Failures of a chunk download. */
+export class DownloadTaskError extends ErrorWithCode {}
+
+/** Failures of a download into a file; a file-system failure keeps its `FilesystemError` code. */
+export class DownloadAndPersistTaskError extends ErrorWithCode {}
+
+export const DOWNLOAD_ERROR_CODE = {
+  REQUEST_ERROR: 'request-error',
+  CONNECTION_ERROR: 'connection-error',
+  CANCELED: 'canceled',
+  NOT_ENOUGH_SPACE: 'not-enough-space',
+  UNKNOWN: 'unknown',
+} as const;
+
+/** What every "progress" report carries; `data` (chunk task only) is a completed chunk's bytes, else null. */
+export interface DownloadTaskProgress {
+  /** Bytes of the file in place (or being written), counted from byte 0. */
+  downloadedBytes: number;
+  /** The file's total size in bytes. */
+  contentSize: number;
+  data?: Uint8Array | null;
+}
