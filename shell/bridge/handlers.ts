@@ -112,5 +112,7 @@ export function createBridgeHandlers(services: BridgeServices): Map<string, (arg
     'webViews.close': ([viewId]) => services.webViews.close(text(viewId, 'viewId')),
     'webViews.stop': ([viewId]) => services.webViews.stop(text(viewId, 'viewId')),
   };
-  return new Map(Object.entries(handlers));
+  return new Map(
+    Object.entries(handlers).map(([method, handler]) => [method, async (args: unknown[]) => handler(args)] as const),
+  );
 }
