@@ -23,3 +23,5 @@ export type {
   TextRecord,
   AudioRecord,
 } from './smilRecords';
+export { SmilDocumentParser, placeholderRecord } from './smilDocumentParser';
+export { resolveClockValue } from './clockValue';
