@@ -1,0 +1,58 @@
+import type { Timers } from '../../platform/primitives';
+
+/**
+ * Runs an attempt, then waits and runs the next one; the wait starts only when an attempt has ended, so two
+ * attempts never overlap. `trigger` cuts the wait short; an attempt already running is not doubled.
+ */
+export class DeliveryLoop {
+  private started = false;
+  private running = false;
+  private pendingWait: unknown = undefined;
+
+  constructor(
+    private readonly attempt: () => Promise<unknown>,
+    private readonly delayMs: number,
+    private readonly timers: Timers,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.run();
+  }
+
+  trigger(): void {
+    if (!this.started || this.running) return;
+    this.cancelWait();
+    void this.run();
+  }
+
+  stop(): void {
+    this.started = false;
+    this.cancelWait();
+  }
+
+  private cancelWait(): void {
+    if (this.pendingWait === undefined) return;
+    this.timers.clearTimeout(this.pendingWait);
+    this.pendingWait = undefined;
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      await this.attempt();
+    } catch (error) {
+      this.onError(error);
+    } finally {
+      this.running = false;
+      if (this.started) {
+        this.pendingWait = this.timers.setTimeout(() => {
+          this.pendingWait = undefined;
+          void this.run();
+        }, this.delayMs);
+      }
+    }
+  }
+}

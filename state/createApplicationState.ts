@@ -1,0 +1,120 @@
+import type { UnknownAction } from 'redux';
+import { createLogger, realClock, realTimers, type Clock, type Timers } from '../platform/primitives';
+import type { StorageEngine } from '../shell/bridge/contract';
+import { AnalyticsClientHost } from './analytics/analyticsClientHost';
+import { AnalyticsSender } from './analytics/analyticsSender';
+import type { AnalyticsClient, AnalyticsSettings } from './analytics/analyticsClient';
+import { createHttpAnalyticsClient } from './analytics/httpAnalyticsClient';
+import AppActions from './app/appActions';
+import { DeliveryLoops } from './app/deliveryLoops';
+import { events } from './app/events';
+import { isAnalyticsDebug, type AppConfig } from './config/appConfig';
+import { createServiceEndpoints, HttpClient, type FetchTransport, type ServiceEndpoints } from './http';
+import { Monitoring } from './monitoring/monitoring';
+import type { MonitoringClient } from './monitoring/monitoringClient';
+import { createHttpMonitoringClient } from './monitoring/httpMonitoringClient';
+import type { BookFolderPort, EventBusPort, NetworkStatusPort, PageAddressPort, PlatformPort, PushTokenPort } from './ports';
+import { createEventLogService } from './services/eventLogService';
+import { createReadingSystemService } from './services/readingSystemService';
+import { AppStore, type LegacyDataSource } from './store/appStore';
+import type { StoreModules } from './store/rootReducer';
+import type { StoreServices } from './store/services';
+import type { AppThunk } from './store/types';
+
+export interface ApplicationStateOptions {
+  config: AppConfig;
+  /** The persisted key-value store: the bridge's `storage()`. */
+  storage: StorageEngine;
+  platform: PlatformPort;
+  network: NetworkStatusPort;
+  pushTokens: PushTokenPort;
+  eventBus: EventBusPort;
+  bookFolder: BookFolderPort;
+  modules: StoreModules;
+  /** The sign-in state's sign-out, run when the account service says the session expired. */
+  logout?: () => AppThunk<unknown> | UnknownAction;
+  legacy?: LegacyDataSource;
+  bookshelf?: StoreServices['bookshelf'];
+  pageAddress?: PageAddressPort | null;
+  fetch?: FetchTransport;
+  timers?: Timers;
+  clock?: Clock;
+  createAnalyticsClient?: (settings: Required<AnalyticsSettings>) => AnalyticsClient | Promise<AnalyticsClient>;
+  createMonitoringClient?: () => MonitoringClient;
+}
+
+export interface ApplicationState {
+  appStore: AppStore;
+  httpClient: HttpClient;
+  endpoints: ServiceEndpoints;
+  monitoring: Monitoring;
+  analyticsClientHost: AnalyticsClientHost;
+  analyticsSender: AnalyticsSender;
+  services: StoreServices;
+}
+
+const logger = createLogger('ApplicationState');
+
+/** Builds the HTTP client, the services, reporting and the store, and wires the client's failures to the store. */
+export function createApplicationState(options: ApplicationStateOptions): ApplicationState {
+  const timers = options.timers ?? realTimers;
+  const clock = options.clock ?? realClock;
+  const fetch = options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+  const endpoints = createServiceEndpoints(options.config.accountUrl, options.config.servicesUrl);
+  const httpClient = new HttpClient({ accountBase: options.config.accountUrl, fetch, timers });
+
+  const monitoring = new Monitoring({
+    settings: options.config.monitoring,
+    createClient: options.createMonitoringClient ?? (() => createHttpMonitoringClient({ fetch, timers, clock })),
+  });
+  const analyticsClientHost = new AnalyticsClientHost({
+    settings: options.config.analytics,
+    createClient: options.createAnalyticsClient ?? ((settings) => createHttpAnalyticsClient(settings, { fetch, timers, clock })),
+    monitoring,
+  });
+  const pageAddress = options.pageAddress === undefined ? undefined : options.pageAddress;
+  const analyticsSender = new AnalyticsSender({
+    host: analyticsClientHost,
+    monitoring,
+    network: options.network,
+    debug: isAnalyticsDebug(typeof window === 'undefined' ? pageAddress?.read() : window.location.href),
+  });
+
+  const services: StoreServices = {
+    platform: options.platform,
+    network: options.network,
+    pushTokens: options.pushTokens,
+    bookFolder: options.bookFolder,
+    readingSystem: createReadingSystemService(httpClient, endpoints, () => options.platform.getReadingSystemId()),
+    eventLog: createEventLogService(httpClient, endpoints),
+    analytics: analyticsSender,
+    monitoring,
+    deliveryLoops: new DeliveryLoops(options.network, timers),
+    timers,
+    clock,
+    bookshelf: options.bookshelf,
+  };
+
+  const appStore = new AppStore({
+    modules: options.modules,
+    storage: options.storage,
+    services,
+    legacy: options.legacy,
+    pageAddress: options.pageAddress,
+  });
+
+  const { dispatch, getState } = appStore.store;
+  httpClient.attach({
+    getSignedInUser: () => getState().auth.user,
+    recordQueryError: () => dispatch(AppActions.storeLog(events.queryError)),
+    notifySessionExpired: (message) => options.eventBus.emit('error-encountered', message),
+    logout: () => {
+      if (!options.logout) return;
+      const action = options.logout();
+      const result = dispatch(action as UnknownAction) as unknown;
+      if (result instanceof Promise) result.catch((error: unknown) => logger.error('Signing out after the expired session failed', error));
+    },
+  });
+
+  return { appStore, httpClient, endpoints, monitoring, analyticsClientHost, analyticsSender, services };
+}

@@ -1,0 +1,155 @@
+import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
+import { persistStore, type Persistor } from 'redux-persist';
+import type { StorageEngine } from '../../shell/bridge/contract';
+import { createLogger, type Logger } from '../../platform/primitives';
+import { browserPageAddress, type PageAddressPort } from '../ports';
+import { removeTokenParameter } from '../utils/address';
+import { createStoreReducers, type StoreModules, type StoreReducers } from './rootReducer';
+import { UserDataActions } from './userData';
+import type { StoreServices } from './services';
+import type { AppDispatch, RootState, UserDataState } from './types';
+
+/** The older version's data, read once and removed (the migration module supplies it). */
+export interface LegacyDataSource<AuthData = unknown> {
+  consumeLegacyAuthData(): Promise<AuthData | null>;
+  consumeLegacyUserData(userId: string): Promise<Partial<UserDataState> | null>;
+  /** The sign-in state's action that mounts the older version's sign-in data. */
+  loadAuthData(data: AuthData): UnknownAction;
+}
+
+export interface AppStoreOptions {
+  modules: StoreModules;
+  storage: StorageEngine;
+  services: StoreServices;
+  legacy?: LegacyDataSource;
+  pageAddress?: PageAddressPort | null;
+  logger?: Logger;
+}
+
+/** Marks the mounted user as not yet known, which differs from nobody (null). */
+export const USER_NOT_KNOWN: unique symbol = Symbol('user not known');
+
+type AppReduxStore = Store<RootState, UnknownAction> & { dispatch: AppDispatch };
+
+/**
+ * The one application state store. It persists "auth" and "app" under fixed keys and the user sub-tree under
+ * "user" + the signed-in user's id, swapping that sub-tree whenever the signed-in user changes.
+ */
+export class AppStore {
+  readonly store: AppReduxStore;
+  readonly persistor: Persistor;
+  /** Resolves once "auth" and "app" have been restored: the screens wait for it. */
+  readonly whenRestored: Promise<void>;
+  currentUserId: string | null | typeof USER_NOT_KNOWN = USER_NOT_KNOWN;
+  rehydratingStateForUserId: string | null = null;
+
+  private readonly reducers: StoreReducers;
+  private readonly services: StoreServices;
+  private readonly legacy?: LegacyDataSource;
+  private readonly pageAddress: PageAddressPort | null;
+  private readonly logger: Logger;
+  private restored = false;
+  private swaps: Promise<void> = Promise.resolve();
+
+  constructor(options: AppStoreOptions) {
+    this.services = options.services;
+    this.legacy = options.legacy;
+    this.pageAddress = options.pageAddress === undefined ? browserPageAddress() : options.pageAddress;
+    this.logger = options.logger ?? createLogger('AppStore');
+    this.reducers = createStoreReducers(options.modules, options.storage, this.logger);
+    this.store = createStore(
+      this.reducers.createRootReducer(null),
+      applyMiddleware(withExtraArgument(this.services)),
+    ) as unknown as AppReduxStore;
+
+    let markRestored!: () => void;
+    this.whenRestored = new Promise((resolve) => (markRestored = resolve));
+    this.persistor = persistStore(this.store, null, () => {
+      this.restored = true;
+      markRestored();
+      void this.afterFirstRestore();
+      this.handleChange();
+    });
+    this.store.subscribe(() => this.handleChange());
+  }
+
+  get userId(): string | null | typeof USER_NOT_KNOWN {
+    return this.currentUserId;
+  }
+
+  get dispatch(): AppDispatch {
+    return this.store.dispatch;
+  }
+
+  private async afterFirstRestore(): Promise<void> {
+    if (!this.legacy) return;
+    try {
+      const data = await this.legacy.consumeLegacyAuthData();
+      if (data) this.store.dispatch(this.legacy.loadAuthData(data));
+    } catch (error) {
+      this.logger.error('The older version’s sign-in data could not be migrated', error);
+    }
+  }
+
+  /** Runs on every change; a run that waits does not hold back the next one. */
+  private handleChange(): void {
+    if (!this.restored) return;
+    void this.reactToChange().catch((error: unknown) => this.logger.error('The user swap failed', error));
+  }
+
+  private async reactToChange(): Promise<void> {
+    const state = this.store.getState();
+    const userId = state.auth.user?.id ?? null;
+    const userDataRestored = state.user?._persist?.rehydrated === true;
+    if (userId !== null && userDataRestored && this.rehydratingStateForUserId === userId) await this.onRehydrate(userId);
+    if (userId !== this.currentUserId) await this.onUserChanged(userId);
+  }
+
+  async onUserChanged(userId: string | null): Promise<void> {
+    if (userId !== null) this.dropTokenFromAddress();
+    this.currentUserId = userId;
+    // Swaps run one after another, so a quick change of users never interleaves two swaps.
+    const swap = this.swaps.then(() => this.swapUserData(userId));
+    this.swaps = swap.catch(() => undefined);
+    return swap;
+  }
+
+  private async swapUserData(userId: string | null): Promise<void> {
+    await this.persistor.flush();
+    this.persistor.pause();
+    this.store.replaceReducer(this.reducers.createRootReducer(userId));
+    this.store.dispatch(UserDataActions.resetUserData());
+    this.rehydratingStateForUserId = userId;
+    this.persistor.persist();
+    await this.registerPushToken(userId);
+  }
+
+  private async registerPushToken(userId: string | null): Promise<void> {
+    try {
+      const readingSystemId = this.store.getState().app.readingSystemId;
+      await this.services.readingSystem.registerPushToken(userId, this.services.pushTokens.getTokenData(), readingSystemId);
+    } catch (error) {
+      this.logger.error('The push token could not be registered', error);
+    }
+  }
+
+  async onRehydrate(userId: string): Promise<void> {
+    this.rehydratingStateForUserId = null;
+    if (this.store.getState().auth.user?.isLti === true) return;
+    this.store.dispatch(UserDataActions.initStorage()).catch((error: unknown) => this.logger.error('Setting up the user’s storage failed', error));
+    if (!this.legacy) return;
+    try {
+      const data = await this.legacy.consumeLegacyUserData(userId);
+      if (data) this.store.dispatch(UserDataActions.loadUserData(data));
+    } catch (error) {
+      this.logger.error('The older version’s user data could not be migrated', error);
+    }
+  }
+
+  private dropTokenFromAddress(): void {
+    if (!this.pageAddress) return;
+    const cleaned = removeTokenParameter(this.pageAddress.read());
+    if (cleaned !== null) this.pageAddress.replace(cleaned);
+  }
+}

@@ -1,0 +1,48 @@
+import { isPlainRecord, deepMerge } from '../utils/deepMerge';
+import type { UserDataState } from './types';
+
+function bookId(entry: unknown): string | undefined {
+  const id = (entry as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? id : undefined;
+}
+
+function mergeBooks(restored: unknown, migrated: unknown): unknown {
+  if (!Array.isArray(migrated)) return restored;
+  const current = Array.isArray(restored) ? restored : [];
+  const known = new Set(current.map(bookId));
+  return [...current, ...migrated.filter((book) => !known.has(bookId(book)))];
+}
+
+function mergeOperations(restored: unknown, migrated: unknown): unknown {
+  if (!isPlainRecord(migrated)) return restored;
+  const merged: Record<string, unknown> = isPlainRecord(restored) ? { ...restored } : {};
+  for (const [book, operations] of Object.entries(migrated)) {
+    const current = Array.isArray(merged[book]) ? (merged[book] as unknown[]) : [];
+    merged[book] = [...current, ...(Array.isArray(operations) ? operations : [])];
+  }
+  return merged;
+}
+
+/**
+ * An older version's data merged into what was restored: its settings fill in and override field by field, its
+ * books and pending operations are added beside the restored ones, and nothing restored is dropped.
+ */
+export function mergeMigratedUserData(restored: UserDataState, migrated: Partial<UserDataState>): UserDataState {
+  const merged: UserDataState = { ...restored };
+  for (const [slice, data] of Object.entries(migrated)) {
+    if (!isPlainRecord(data)) continue;
+    const current = isPlainRecord(restored[slice]) ? (restored[slice] as Record<string, unknown>) : {};
+    const { books, operations, lastUpdate, ...rest } = data;
+    const next: Record<string, unknown> = deepMerge(current, rest);
+    if (slice === 'bookshelf') {
+      if (books !== undefined) next.books = mergeBooks(current.books, books);
+      if (lastUpdate !== undefined) next.lastUpdate = current.lastUpdate ?? lastUpdate;
+    } else {
+      if (books !== undefined) next.books = deepMerge(current.books, books);
+      if (lastUpdate !== undefined) next.lastUpdate = lastUpdate;
+    }
+    if (operations !== undefined) next.operations = slice === 'annotations' ? mergeOperations(current.operations, operations) : operations;
+    merged[slice] = next;
+  }
+  return merged;
+}

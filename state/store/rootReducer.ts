@@ -1,0 +1,75 @@
+import { combineReducers, type Reducer, type UnknownAction } from 'redux';
+import { getStoredState, persistReducer, type PersistConfig, type Storage } from 'redux-persist';
+import type { StorageEngine } from '../../shell/bridge/contract';
+import { createLogger, type Logger } from '../../platform/primitives';
+import { deepMerge } from '../utils/deepMerge';
+import { getTransforms, type AnnotatedReducer } from './persistence';
+import { createUserDataReducer, types as userDataTypes } from './userData';
+import type { AppState } from '../app/appState';
+import type { AuthState, RootState, UserDataState } from './types';
+
+/** The slice reducers of the store; later state modules add their user slices to `user`. */
+export interface StoreModules {
+  auth: AnnotatedReducer<AuthState>;
+  app: AnnotatedReducer<AppState>;
+  user: Record<string, AnnotatedReducer>;
+}
+
+export const USER_KEY_PREFIX = 'user';
+
+/** The stored sub-tree deep-merged over the fresh one (records field by field, lists by position). */
+function deepMergeReconciler<S>(inbound: S, _original: S, reduced: S): S {
+  const { _persist: _marker, ...stored } = inbound as Record<string, unknown>;
+  return deepMerge(reduced, stored);
+}
+
+function configFor<S>(key: string, storage: StorageEngine, transforms: PersistConfig<S>['transforms'], logger: Logger): PersistConfig<S> {
+  return {
+    key,
+    keyPrefix: '',
+    storage: storage as Storage,
+    transforms,
+    // A slow store must not seal the slice as empty and then write the fresh state over the saved one.
+    timeout: 0,
+    getStoredState: (config) =>
+      getStoredState(config).catch((error: unknown) => {
+        logger.error(`The saved state of "${key}" cannot be read; starting fresh`, error);
+        throw error;
+      }),
+    writeFailHandler: (error: unknown) => logger.error(`The state of "${key}" could not be saved`, error),
+  } as PersistConfig<S>;
+}
+
+export interface StoreReducers {
+  createRootReducer(userId: string | null): Reducer<RootState>;
+  createPersistConfig(userId: string): PersistConfig<UserDataState>;
+  userDataReducer: Reducer<UserDataState>;
+}
+
+export function createStoreReducers(modules: StoreModules, storage: StorageEngine, logger = createLogger('AppStore')): StoreReducers {
+  const userDataReducer = createUserDataReducer(modules.user);
+  // One persisted reducer each for the fixed keys, kept across user swaps with their pending writes.
+  const auth = persistReducer(configFor<AuthState>('auth', storage, getTransforms(modules.auth), logger), modules.auth);
+  const app = persistReducer(configFor<AppState>('app', storage, getTransforms(modules.app), logger), modules.app);
+
+  function createPersistConfig(userId: string): PersistConfig<UserDataState> {
+    return {
+      ...configFor<UserDataState>(`${USER_KEY_PREFIX}${userId}`, storage, getTransforms(modules.user), logger),
+      stateReconciler: deepMergeReconciler,
+    };
+  }
+
+  function userSlice(userId: string | null): Reducer<UserDataState> {
+    if (userId === null) return userDataReducer;
+    const persisted = persistReducer(createPersistConfig(userId), userDataReducer) as unknown as Reducer<UserDataState>;
+    // The outgoing user's restored marker must not reach this reducer: with it the saved sub-tree is never
+    // read and the fresh one is written over it. A reset therefore starts from no state at all.
+    return (state, action: UnknownAction) => persisted(action.type === userDataTypes.resetUserData ? undefined : state, action);
+  }
+
+  function createRootReducer(userId: string | null): Reducer<RootState> {
+    return combineReducers({ auth, app, user: userSlice(userId) }) as unknown as Reducer<RootState>;
+  }
+
+  return { createRootReducer, createPersistConfig, userDataReducer };
+}

@@ -1,0 +1,103 @@
+import type { UnknownAction } from 'redux';
+import { vi } from 'vitest';
+import { realClock, realTimers } from '../../platform/primitives';
+import { AnalyticsClientHost } from '../analytics/analyticsClientHost';
+import { AnalyticsSender } from '../analytics/analyticsSender';
+import appReducer from '../app/appReducer';
+import { DeliveryLoops } from '../app/deliveryLoops';
+import { Monitoring } from '../monitoring/monitoring';
+import { RecordingMonitoringClient } from '../monitoring/recordingMonitoringClient';
+import type { ReadingSystemService } from '../services/readingSystemService';
+import type { EventLogService } from '../services/eventLogService';
+import { AppStore, type AppStoreOptions } from '../store/appStore';
+import { withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from '../store/persistence';
+import {
+  annotationsPersistence,
+  booksReaderSettingsPersistence,
+  bookshelfPersistence,
+  dictionaryPersistence,
+  readerPersistence,
+  settingsPersistence,
+} from '../store/sliceAnnotations';
+import type { StoreServices } from '../store/services';
+import type { PageAddressPort } from '../ports';
+import { FakeBookFolder, FakeNetworkStatus, FakePlatform, FakePushTokens, MemoryStorageEngine, testAuthReducer } from './fakes';
+
+/** Replaces fields of one user slice, for exercising persistence without the real slice modules. */
+export function patchSlice(slice: string, patch: Record<string, unknown>): UnknownAction {
+  return { type: 'TEST_PATCH_SLICE', slice, patch };
+}
+
+function patchableSlice(name: string, initial: Record<string, unknown>, annotations: PersistenceAnnotations): AnnotatedReducer {
+  return withPersistence((state: Record<string, unknown> = initial, action: UnknownAction) => {
+    // Stands in for the settings reducer's answer to an unusable book folder.
+    if (name === 'settings' && action.type === 'INIT_STORAGE_FAILURE') return { ...state, error: 'reset-storage' };
+    if (action.type !== 'TEST_PATCH_SLICE' || action.slice !== name) return state;
+    return { ...state, ...(action.patch as Record<string, unknown>) };
+  }, annotations);
+}
+
+export function testUserSlices(): Record<string, AnnotatedReducer> {
+  return {
+    bookshelf: patchableSlice('bookshelf', { books: [], lastUpdate: null, bookDetails: null, requestedBooks: [], isLoading: false }, bookshelfPersistence),
+    settings: patchableSlice('settings', { appSettings: { volume: 5 }, error: null }, settingsPersistence),
+    reader: patchableSlice('reader', { bookId: null }, readerPersistence),
+    booksReaderSettings: patchableSlice('booksReaderSettings', { books: {} }, booksReaderSettingsPersistence),
+    annotations: patchableSlice('annotations', { bookmarks: [], vocabulary: [], operations: {} }, annotationsPersistence),
+    dictionary: patchableSlice('dictionary', { lookupTerm: null }, dictionaryPersistence),
+  };
+}
+
+export function testServices(overrides: Partial<StoreServices> = {}) {
+  const network = new FakeNetworkStatus();
+  const monitoringClient = new RecordingMonitoringClient();
+  const monitoring = new Monitoring({ settings: {}, createClient: () => monitoringClient });
+  const host = new AnalyticsClientHost({ settings: {}, createClient: () => Promise.reject(new Error('unused')), monitoring });
+  const readingSystem: ReadingSystemService & { [K in keyof ReadingSystemService]: ReturnType<typeof vi.fn> } = {
+    activate: vi.fn(async () => 'RS-1'),
+    fetchConfig: vi.fn(async () => ({ allowedUrls: [] })),
+    registerPushToken: vi.fn(async () => undefined),
+  };
+  const eventLog: EventLogService & { sendLogs: ReturnType<typeof vi.fn> } = { sendLogs: vi.fn(async () => undefined) };
+  const initBookshelf = vi.fn(() => async () => undefined);
+  const services: StoreServices = {
+    platform: new FakePlatform(),
+    network,
+    pushTokens: new FakePushTokens(),
+    bookFolder: new FakeBookFolder(),
+    readingSystem,
+    eventLog,
+    analytics: new AnalyticsSender({ host, monitoring, network }),
+    monitoring,
+    deliveryLoops: new DeliveryLoops(network, realTimers),
+    timers: realTimers,
+    clock: realClock,
+    bookshelf: { initBookshelf },
+    ...overrides,
+  };
+  return { services, readingSystem, eventLog, initBookshelf, network };
+}
+
+export function createTestStore(options: {
+  storage?: MemoryStorageEngine;
+  fakes?: ReturnType<typeof testServices>;
+  legacy?: AppStoreOptions['legacy'];
+  pageAddress?: PageAddressPort | null;
+} = {}) {
+  const storage = options.storage ?? new MemoryStorageEngine();
+  const fakes = options.fakes ?? testServices();
+  const services = fakes.services;
+  const appStore = new AppStore({
+    modules: { auth: testAuthReducer, app: appReducer, user: testUserSlices() },
+    storage,
+    services,
+    legacy: options.legacy,
+    pageAddress: options.pageAddress ?? null,
+  });
+  return { appStore, storage, ...fakes };
+}
+
+/** Lets the persistence layer's promises and zero-delay write timers run. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 1));
+}
