@@ -5,10 +5,10 @@ import type { Logger } from '../platform/primitives';
 /**
  * The page's origin is never the account service's site, so its session cookies would be dropped as
  * cross-site. Every SameSite attribute becomes None (matched in any letter case, and only as an attribute,
- * never inside the cookie's value); a cookie without one gets "; SameSite=None". Over https a missing
- * Secure is added, since Chromium refuses SameSite=None without it.
+ * never inside the cookie's value); a cookie without one gets "; SameSite=None". From a secure origin a
+ * missing Secure is added, since Chromium refuses SameSite=None without it.
  */
-export function rewriteSetCookie(value: string, overHttps: boolean): string {
+export function rewriteSetCookie(value: string, fromSecureOrigin: boolean): string {
   const segments = value.split(';');
   let sameSiteFound = false;
   let secureFound = false;
@@ -24,8 +24,16 @@ export function rewriteSetCookie(value: string, overHttps: boolean): string {
   }
   let result = segments.join(';');
   if (!sameSiteFound) result += '; SameSite=None';
-  if (overHttps && !secureFound) result += '; Secure';
+  if (fromSecureOrigin && !secureFound) result += '; Secure';
   return result;
+}
+
+/** https, or http on this machine's loopback, where Chromium also accepts Secure cookies. */
+export function isSecureOrigin(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname;
+  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /** True when `url` lies below the account service's base (same origin, path at a segment boundary). */
@@ -66,12 +74,12 @@ export async function installCookieRule(context: BrowserContext, base: URL, log:
         await route.abort('failed').catch(() => undefined);
         return;
       }
-      const overHttps = new URL(route.request().url()).protocol === 'https:';
+      const fromSecureOrigin = isSecureOrigin(new URL(route.request().url()));
       const headers: Record<string, string> = {};
       const cookies: string[] = [];
       for (const { name, value } of response.headersArray()) {
         const lower = name.toLowerCase();
-        if (lower === 'set-cookie') cookies.push(rewriteSetCookie(value, overHttps));
+        if (lower === 'set-cookie') cookies.push(rewriteSetCookie(value, fromSecureOrigin));
         else headers[lower] = headers[lower] === undefined ? value : `${headers[lower]}, ${value}`;
       }
       // The driver splits a set-cookie header at line breaks into one header per cookie.

@@ -1,0 +1,65 @@
+// `npm start`: builds what is missing or older than its sources, then runs the app. Arguments pass through
+// to the shell (`npm start -- --headless`, a `quorvale://` address).
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ROOT, buildPage, buildShell } from './build.mjs';
+
+function newestChange(paths) {
+  let newest = 0;
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stats = statSync(path);
+    if (stats.isDirectory()) {
+      for (const name of readdirSync(path)) if (name !== 'node_modules') visit(join(path, name));
+    } else if (!/\.test\.tsx?$/.test(path)) {
+      newest = Math.max(newest, stats.mtimeMs);
+    }
+  };
+  for (const path of paths) visit(join(ROOT, path));
+  return newest;
+}
+
+function isStale(output, sources) {
+  const path = join(ROOT, output);
+  return !existsSync(path) || statSync(path).mtimeMs < newestChange(sources);
+}
+
+const PAGE_SOURCES = ['index.html', 'vite.config.ts', 'assets', 'ui', 'state', 'engine', 'platform'];
+const SHELL_SOURCES = ['shell', 'platform/primitives', 'platform/webviews', 'tools/chromiumPath.mjs', 'package.json'];
+
+if (isStale('dist/page/index.html', PAGE_SOURCES)) await buildPage({ quiet: true });
+if (isStale('dist/shell/main.js', SHELL_SOURCES) || isStale('dist/shell/bridge-page.js', SHELL_SOURCES)) await buildShell();
+
+/**
+ * With no account service configured, the stand-in services of services/ are started on loopback and the
+ * app is pointed at them; they are closed (and their data saved) when the app ends.
+ */
+let standIn;
+async function startStandInServicesWhenUnconfigured(env) {
+  if (env.QUORVALE_ACCOUNT_URL) return;
+  const entry = join(ROOT, 'services', 'main.ts');
+  if (!existsSync(entry)) return;
+  const { tsImport } = await import('tsx/esm/api');
+  const services = await tsImport(pathToFileURL(entry).href, import.meta.url);
+  if (typeof services.startStandInServices !== 'function') return;
+  standIn = await services.startStandInServices();
+  env.QUORVALE_ACCOUNT_URL = standIn.accountUrl;
+  env.QUORVALE_SERVICES_URL = standIn.servicesUrl;
+  console.log(`[Shell] Stand-in services: account ${standIn.accountUrl}, services ${standIn.servicesUrl}`);
+}
+
+const { runShell } = await import(pathToFileURL(join(ROOT, 'dist', 'shell', 'main.js')).href);
+let code = await runShell(process.argv.slice(2), process.env, { prepareEnvironment: startStandInServicesWhenUnconfigured }).catch(
+  (error) => {
+    console.error('[Shell]', error instanceof Error ? error.message : error);
+    return 1;
+  },
+);
+if (standIn) {
+  await standIn.close().catch((error) => {
+    console.error('[Shell] Closing the stand-in services failed:', error);
+    code = 1;
+  });
+}
+process.exit(code);
