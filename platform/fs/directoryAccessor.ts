@@ -1,6 +1,7 @@
 import { FilesystemError, FILESYSTEM_ERROR_CODE } from '../primitives';
 import type { NativeDirectoryEntry, NativeFile, NativeFileEntry } from './nativeEntries';
 import type { FileWriterWrapper } from './fileWriter';
+import { assertSafeFileName } from './safeFileName';
 
 const NOT_FOUND_CODES = new Set(['ENOENT', 'NotFoundError', FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND]);
 
@@ -9,9 +10,11 @@ function isNotFound(error: unknown): boolean {
   return code === undefined || code === null || NOT_FOUND_CODES.has(String(code));
 }
 
-/** "/a/b/c.txt" and "a/b/c.txt" give ["a", "b", "c.txt"]; empty segments are dropped. */
+/** "/a/b/c.txt" and "a/b/c.txt" give ["a", "b", "c.txt"]; empty segments are dropped, unsafe ones refused. */
 function segmentsOf(path: string): string[] {
-  return path.split('/').filter((segment) => segment !== '');
+  const segments = path.split('/').filter((segment) => segment !== '');
+  segments.forEach(assertSafeFileName);
+  return segments;
 }
 
 /**
@@ -44,10 +47,10 @@ export class DirectoryAccessor {
 
   /** Walks through the segments from the root, making each missing folder. */
   async mkdirs(segments: readonly string[]): Promise<NativeDirectoryEntry> {
+    const names = segments.filter((segment) => segment !== '');
+    names.forEach(assertSafeFileName);
     let folder = await this.root;
-    for (const segment of segments) {
-      if (segment !== '') folder = await folder.getDirectory(segment, { create: true });
-    }
+    for (const name of names) folder = await folder.getDirectory(name, { create: true });
     return folder;
   }
 

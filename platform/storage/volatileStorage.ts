@@ -58,7 +58,7 @@ export class VolatileStorage {
 
   private async checkRootAfterDetach(): Promise<void> {
     const root = this.current;
-    if (await root.dirExists('')) return;
+    if ((await root.dirExists('')) || this.current !== root) return;
     log.warn('The book folder is gone; going back to the application storage');
     this.current = this.internalStorage.root;
     this.observable.trigger('rootEjected', root);
