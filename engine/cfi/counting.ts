@@ -38,12 +38,17 @@ export class CountingRules {
   private treatment(node: Node): Treatment {
     if (this.isEmpty || node.nodeType !== ELEMENT_NODE) return COUNTED;
     const element = node as Element;
+    if (!element.hasAttributes() && this.elements.length === 0) return COUNTED;
     if (this.elements.length > 0 && this.elements.includes(element.localName)) return LEFT_OUT;
     if (this.ids.length > 0) {
       const id = element.getAttribute('id');
       if (id && this.ids.includes(id)) return LEFT_OUT;
     }
-    for (const name of this.classes) if (element.classList.contains(name)) return TRANSPARENT;
+    if (this.classes.length > 0) {
+      // One attribute read: most elements have no class at all.
+      const classes = element.getAttribute('class');
+      if (classes && classes.split(/\s+/).some((name) => this.classes.includes(name))) return TRANSPARENT;
+    }
     return COUNTED;
   }
 

@@ -75,7 +75,7 @@ class CfiParser {
   constructor(private readonly input: string) {}
 
   run<R extends CfiRuleName>(rule: R): CfiRuleResults[R] {
-    const result = this.rules[rule]();
+    const result = RULES[rule](this);
     if (result !== FAILED && this.pos === this.input.length) return result as CfiRuleResults[R];
     let position = this.maxFailPos;
     let expected = this.maxFailExpected;
@@ -85,25 +85,6 @@ class CfiParser {
     }
     throw this.syntaxError(position, expected);
   }
-
-  private readonly rules: { [R in CfiRuleName]: () => Result<CfiRuleResults[R]> } = {
-    fragment: () => this.fragment(),
-    range: () => this.range(),
-    path: () => this.path(),
-    localPath: () => this.localPath(),
-    indexStep: () => this.indexStep(),
-    indirectionStep: () => this.indirectionStep(),
-    terminus: () => this.terminus(),
-    idAssertion: () => this.value(),
-    textLocationAssertion: () => this.textLocationAssertion(),
-    csv: () => this.csv(),
-    parameter: () => this.parameter(),
-    value: () => this.value(),
-    valueNoSpace: () => this.valueNoSpace(),
-    escapedSpecialChars: () => this.escapedSpecialChars(),
-    integer: () => this.integer(),
-    character: () => this.character(),
-  };
 
   private syntaxError(position: number, noted: string[]): CFISyntaxError {
     const expected = [...new Set(noted)].sort();
@@ -169,7 +150,7 @@ class CfiParser {
     return FAILED;
   }
 
-  private fragment(): Result<CfiAst> {
+  fragment(): Result<CfiAst> {
     const start = this.pos;
     if (this.literal('epubcfi(') === FAILED) return FAILED;
     let body: Result<CfiPath | CfiRange> = this.range();
@@ -181,7 +162,7 @@ class CfiParser {
     return { type: 'CFIAST', cfiString: body };
   }
 
-  private range(): Result<CfiRange> {
+  range(): Result<CfiRange> {
     const start = this.pos;
     const path = this.indexStep();
     const localPath = path === FAILED ? FAILED : this.localPath();
@@ -194,7 +175,7 @@ class CfiParser {
     return { type: 'range', path, localPath, range1, range2 };
   }
 
-  private path(): Result<CfiPath> {
+  path(): Result<CfiPath> {
     const start = this.pos;
     const path = this.indexStep();
     const localPath = path === FAILED ? FAILED : this.localPath();
@@ -205,7 +186,7 @@ class CfiParser {
     return { type: 'path', path, localPath };
   }
 
-  private localPath(): Result<CfiLocalPath> {
+  localPath(): Result<CfiLocalPath> {
     const steps: CfiStep[] = [];
     for (;;) {
       let step: Result<CfiStep> = this.indexStep();
@@ -218,12 +199,12 @@ class CfiParser {
     return { steps, termStep: termStep === FAILED ? '' : termStep };
   }
 
-  private indexStep(): Result<CfiIndexStep> {
+  indexStep(): Result<CfiIndexStep> {
     const step = this.step('/');
     return step === FAILED ? FAILED : { type: 'indexStep', ...step };
   }
 
-  private indirectionStep(): Result<CfiIndirectionStep> {
+  indirectionStep(): Result<CfiIndirectionStep> {
     const step = this.step('!/');
     return step === FAILED ? FAILED : { type: 'indirectionStep', ...step };
   }
@@ -250,7 +231,7 @@ class CfiParser {
     return value;
   }
 
-  private terminus(): Result<CfiTextTerminus> {
+  terminus(): Result<CfiTextTerminus> {
     const start = this.pos;
     const offsetValue = this.literal(':') === FAILED ? FAILED : this.integer();
     if (offsetValue === FAILED) {
@@ -263,7 +244,7 @@ class CfiParser {
       : { type: 'textTerminus', offsetValue, textAssertion };
   }
 
-  private textLocationAssertion(): CfiTextLocationAssertion {
+  textLocationAssertion(): CfiTextLocationAssertion {
     const csv = this.csv();
     const parameter = this.parameter();
     return {
@@ -273,7 +254,7 @@ class CfiParser {
     };
   }
 
-  private csv(): Result<CfiCsv> {
+  csv(): Result<CfiCsv> {
     const start = this.pos;
     const pre = this.value();
     if (this.literal(',') === FAILED) {
@@ -288,7 +269,7 @@ class CfiParser {
     };
   }
 
-  private parameter(): Result<CfiParameter> {
+  parameter(): Result<CfiParameter> {
     const start = this.pos;
     const lhs = this.literal(';') === FAILED ? FAILED : this.valueNoSpace();
     const rhs = lhs === FAILED || this.literal('=') === FAILED ? FAILED : this.valueNoSpace();
@@ -299,7 +280,7 @@ class CfiParser {
     return { type: 'parameter', LHSValue: lhs, RHSValue: rhs };
   }
 
-  private value(): Result<string> {
+  value(): Result<string> {
     return this.repeat(() => {
       let ch = this.escapedSpecialChars();
       if (ch === FAILED) ch = this.character();
@@ -308,7 +289,7 @@ class CfiParser {
     });
   }
 
-  private valueNoSpace(): Result<string> {
+  valueNoSpace(): Result<string> {
     return this.repeat(() => {
       const ch = this.escapedSpecialChars();
       return ch === FAILED ? this.character() : ch;
@@ -321,7 +302,7 @@ class CfiParser {
     return text === '' ? FAILED : text;
   }
 
-  private escapedSpecialChars(): Result<string> {
+  escapedSpecialChars(): Result<string> {
     const start = this.pos;
     if (this.literal('^') === FAILED) return FAILED;
     for (const special of CFI_SPECIAL_CHARACTERS) {
@@ -331,7 +312,7 @@ class CfiParser {
     return FAILED;
   }
 
-  private integer(): Result<string> {
+  integer(): Result<string> {
     if (this.literal('0') !== FAILED) return '0';
     const start = this.pos;
     if (this.charClass((ch) => ch >= '1' && ch <= '9', NONZERO_DIGIT) === FAILED) return FAILED;
@@ -339,33 +320,34 @@ class CfiParser {
     return this.input.slice(start, this.pos);
   }
 
-  private character(): Result<string> {
+  character(): Result<string> {
     return this.charClass(isValueCharacter, VALUE_CHARACTER);
   }
 }
 
-function isRuleName(name: string): name is CfiRuleName {
-  return Object.hasOwn(RULE_NAMES, name);
-}
-
-const RULE_NAMES: Record<CfiRuleName, true> = {
-  fragment: true,
-  range: true,
-  path: true,
-  localPath: true,
-  indexStep: true,
-  indirectionStep: true,
-  terminus: true,
-  idAssertion: true,
-  textLocationAssertion: true,
-  csv: true,
-  parameter: true,
-  value: true,
-  valueNoSpace: true,
-  escapedSpecialChars: true,
-  integer: true,
-  character: true,
+/** The start rules, each reading the whole text from the parser's position. */
+const RULES: { [R in CfiRuleName]: (parser: CfiParser) => Result<CfiRuleResults[R]> } = {
+  fragment: (parser) => parser.fragment(),
+  range: (parser) => parser.range(),
+  path: (parser) => parser.path(),
+  localPath: (parser) => parser.localPath(),
+  indexStep: (parser) => parser.indexStep(),
+  indirectionStep: (parser) => parser.indirectionStep(),
+  terminus: (parser) => parser.terminus(),
+  idAssertion: (parser) => parser.value(),
+  textLocationAssertion: (parser) => parser.textLocationAssertion(),
+  csv: (parser) => parser.csv(),
+  parameter: (parser) => parser.parameter(),
+  value: (parser) => parser.value(),
+  valueNoSpace: (parser) => parser.valueNoSpace(),
+  escapedSpecialChars: (parser) => parser.escapedSpecialChars(),
+  integer: (parser) => parser.integer(),
+  character: (parser) => parser.character(),
 };
+
+function isRuleName(name: string): name is CfiRuleName {
+  return Object.hasOwn(RULES, name);
+}
 
 /** Parses a whole text by one rule of the grammar (by default the fragment "epubcfi(...)"). */
 export function parse(text: string): CfiAst;
