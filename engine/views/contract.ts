@@ -10,6 +10,7 @@ import type { StyleCollection } from '../core/styles';
 import type { ViewerSettings } from '../core/viewerSettings';
 import type { Spine } from '../package/spine';
 import type { SpineItem } from '../package/spineItem';
+import type { CfiBlacklists } from '../cfi/api';
 
 export const VIEW_TYPE_COLUMNIZED = 1;
 export const VIEW_TYPE_FIXED = 2;
@@ -87,7 +88,7 @@ export interface ReaderViewPort {
 }
 
 /** The class blacklist, element blacklist and id blacklist of a CFI look-up. */
-export type CfiBlacklists = [classBlacklist?: string[], elementBlacklist?: string[], idBlacklist?: string[]];
+export type { CfiBlacklists };
 
 /** A view, as the reader view drives it. Elements are bare DOM elements of the content frames. */
 export interface IView extends EventEmitter {
