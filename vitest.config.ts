@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['{platform,engine,state,ui}/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['engine/publication/bookFixture.globalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,
