@@ -8,7 +8,8 @@ export interface ObjectUrlFactory {
 /** What the engine needs of the page's window. */
 export interface PublicationWindow {
   URL: ObjectUrlFactory;
-  performance?: { memory?: { jsHeapSizeLimit?: number } };
+  /** Chromium reports the script heap limit as `performance.memory.jsHeapSizeLimit`. */
+  performance?: object;
 }
 
 export interface ResourceCacheEntry {
@@ -28,7 +29,8 @@ const DEFAULT_THRESHOLD = 100_000_000;
 
 function chooseThreshold(threshold: number | undefined, win: PublicationWindow | undefined): number {
   if (threshold) return threshold;
-  const heapLimit = win?.performance?.memory?.jsHeapSizeLimit;
+  const memory = (win?.performance as { memory?: { jsHeapSizeLimit?: number } } | undefined)?.memory;
+  const heapLimit = memory?.jsHeapSizeLimit;
   if (heapLimit && heapLimit / 10 > DEFAULT_THRESHOLD) return heapLimit / 10;
   return DEFAULT_THRESHOLD;
 }
