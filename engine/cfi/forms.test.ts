@@ -3,6 +3,7 @@ import {
   ENGINE_BLACKLISTS,
   EPUBcfi,
   escapeCfiValue,
+  splitFullCfi,
   splitRangeCfi,
   splitSpatialOffset,
   toFullCfi,
@@ -25,6 +26,14 @@ describe('CFI forms', () => {
     ['epubcfi(/99!/4/2!/4/1:0)', '/4/2!/4/1:0'],
   ])('trims %s to the partial CFI %s', (cfi, partial) => {
     expect(toPartialCfi(cfi)).toBe(partial);
+  });
+
+  it('splits a full CFI into its package steps and its partial CFI', () => {
+    expect(splitFullCfi('epubcfi(/6/4[a^!b]!/4/2[c!d]/1:0)')).toEqual({
+      packageSteps: '/6/4[a^!b]',
+      partialCfi: '/4/2[c!d]/1:0',
+    });
+    expect(splitFullCfi('epubcfi(/4/2/1:0)')).toBeUndefined();
   });
 
   it('splits a partial range at the commas outside its assertions', () => {

@@ -47,10 +47,22 @@ export function toFullCfi(partialCfi: string): string {
  * that is already partial comes back unchanged.
  */
 export function toPartialCfi(cfi: string): string {
-  const body =
-    cfi.startsWith(PREFIX) && cfi.endsWith(SUFFIX) ? cfi.slice(PREFIX.length, -SUFFIX.length) : cfi;
+  return splitFullCfi(cfi)?.partialCfi ?? unwrap(cfi);
+}
+
+/**
+ * A full CFI split at its first indirection: the package steps ("/6/4[chap01]") and the partial CFI inside the
+ * content document; nothing when the CFI has no "!".
+ */
+export function splitFullCfi(cfi: string): { packageSteps: string; partialCfi: string } | undefined {
+  const body = unwrap(cfi);
   const indirection = indexOutsideAssertions(body, '!');
-  return indirection < 0 ? body : body.slice(indirection + 1);
+  if (indirection < 0) return undefined;
+  return { packageSteps: body.slice(0, indirection), partialCfi: body.slice(indirection + 1) };
+}
+
+function unwrap(cfi: string): string {
+  return cfi.startsWith(PREFIX) && cfi.endsWith(SUFFIX) ? cfi.slice(PREFIX.length, -SUFFIX.length) : cfi;
 }
 
 export interface PartialRangeCfi {

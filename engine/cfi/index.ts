@@ -88,6 +88,7 @@ export {
   wrapCfi,
   toFullCfi,
   toPartialCfi,
+  splitFullCfi,
   splitRangeCfi,
   splitSpatialOffset,
   escapeCfiValue,
