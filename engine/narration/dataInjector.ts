@@ -1,7 +1,8 @@
 import { engineLog, engineTimers } from '../core/environment';
 import { ENGINE_BLACKLISTS, splitRangeCfi, toPartialCfi, wrapCfi } from '../cfi/forms';
 import { rangeOf, textPointOf } from './cfiPoints';
-import { connectedElementById, firstByLocalName, isElement } from './dom';
+import { connectedElementById } from './dom';
+import { firstByLocalName, isElement } from '../core/xml';
 import { getMediaOverlayData, setMediaOverlayData } from './narrationData';
 import { ResolveContentRef } from '../core/helpers/strings';
 import { ParNode, SeqNode, type MediaOverlay, type SmilModel } from '../overlays';

@@ -1,10 +1,6 @@
 /** DOM helpers for nodes of content frames, which come from another realm: no `instanceof`. */
 export const XHTML_NS = 'http://www.w3.org/1999/xhtml';
 
-export function isElement(node: Node | null | undefined): node is Element {
-  return !!node && node.nodeType === 1;
-}
-
 export function isText(node: Node | null | undefined): node is Text {
   return !!node && node.nodeType === 3;
 }
@@ -12,10 +8,6 @@ export function isText(node: Node | null | undefined): node is Text {
 /** An element of the document's own kind (XHTML also in XML documents). */
 export function createXhtmlElement(document: Document, localName: string): HTMLElement {
   return document.createElementNS(XHTML_NS, localName) as HTMLElement;
-}
-
-export function firstByLocalName(root: Document | Element, localName: string): Element | undefined {
-  return root.getElementsByTagNameNS('*', localName)[0] ?? undefined;
 }
 
 /** The document's element of that id, or nothing when absent or no longer connected. */

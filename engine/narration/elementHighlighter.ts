@@ -1,6 +1,7 @@
 import { engineLog } from '../core/environment';
 import { rangeOf } from './cfiPoints';
-import { createXhtmlElement, firstByLocalName } from './dom';
+import { createXhtmlElement } from './dom';
+import { firstByLocalName } from '../core/xml';
 import type { ParNode, TimeContainerNode } from '../overlays';
 import { cfiTextParentOf, elementOf, getParCfi } from './narrationNodes';
 import type { NarrationCfiLibrary, NarrationReaderView } from './ports';

@@ -14,7 +14,8 @@ import {
   toPartialCfi,
 } from '../cfi/forms';
 import { rangeOf } from './cfiPoints';
-import { isElement, isText } from './dom';
+import { isText } from './dom';
+import { isElement } from '../core/xml';
 import { MediaOverlayElementHighlighter } from './elementHighlighter';
 import type { MediaClass } from './media';
 import { getMediaOverlayData } from './narrationData';

@@ -1,4 +1,5 @@
-import { createXhtmlElement, isElement, isText } from './dom';
+import { createXhtmlElement, isText } from './dom';
+import { isElement } from '../core/xml';
 
 /**
  * Wraps the text of a range in spans of a class, and undoes it. Text nodes that are only white space are
