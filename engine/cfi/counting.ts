@@ -91,8 +91,9 @@ export class CountingRules {
   nearestCounted(node: Node): Node | null {
     let target: Node | null = node;
     if (this.isEmpty) return target;
-    for (let n: Node | null = node; n; n = n.parentNode)
+    for (let n: Node | null = node; n; n = n.parentNode) {
       if (this.treatment(n) === LEFT_OUT) target = n.parentNode;
+    }
     while (target && this.isTransparent(target)) target = target.parentNode;
     return target;
   }
