@@ -80,7 +80,7 @@ describe('EntryResourceFetcher', () => {
     release();
     await done;
     expect(events).toEqual(['started font.ttf', 'step started', 'ended font.ttf', 'ok 255,254']);
-    expect(decryptionTime).toHaveBeenCalledWith(3);
+    expect(decryptionTime).toHaveBeenCalledWith(3, 'font.ttf');
   });
 
   it('fails a missing entry through failed, rejecting the byte read, and still serves the queue', async () => {

@@ -20,7 +20,7 @@ export interface EntryFetcherParent {
 export interface EntryFetchHooks {
   fetchStarted?(path: string): void;
   fetchEnded?(path: string): void;
-  decryptionTime?(milliseconds: number): void;
+  decryptionTime?(milliseconds: number, path: string): void;
 }
 
 export interface EntryResourceFetcherOptions {
@@ -158,7 +158,7 @@ export class EntryResourceFetcher implements ResourceFetcher {
     try {
       const result = await decrypted;
       const elapsed = Math.round(this.now() - started);
-      if (elapsed > 0) this.reportDecryptionTime(elapsed);
+      if (elapsed > 0) this.reportDecryptionTime(elapsed, path);
       return result;
     } catch (error) {
       engineLog.error(`[${this.logName}] Decryption ERROR for: ${path}`, error);
@@ -166,9 +166,9 @@ export class EntryResourceFetcher implements ResourceFetcher {
     }
   }
 
-  private reportDecryptionTime(milliseconds: number): void {
+  private reportDecryptionTime(milliseconds: number, path: string): void {
     try {
-      this.hooks.decryptionTime?.(milliseconds);
+      this.hooks.decryptionTime?.(milliseconds, path);
     } catch (error) {
       engineLog.error(`[${this.logName}] Error calling FileFetchTracker.recordDecryptionTime:`, error);
     }
