@@ -509,6 +509,8 @@ describe('services host', () => {
       Definition: 'To shine unsteadily, going brighter and dimmer.',
     });
     expect((await lookup('whiskers')).DefinitionsList[0].Definitions[0].ID).toBe('whisker-1');
+    // "+" in a query is a space.
+    expect((await getJson(`${S}${EX}/DictionaryLookup?term=+Fog+`)).body.Success).toBe(true);
     expect(await lookup('zeppelin')).toMatchObject({ Success: false });
 
     expect(
