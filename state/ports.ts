@@ -36,8 +36,9 @@ export interface PushTokenPort {
   getTokenData(): PushTokenData | null;
 }
 
+/** The app-wide event bus, as far as the HTTP client's session-expired notice needs it. */
 export interface EventBusPort {
-  emit(event: string, ...args: unknown[]): void;
+  emit(event: 'error-encountered', message: string): void;
 }
 
 /** The book folder: the chosen folder, the platform default, or (null) the application's own storage. */

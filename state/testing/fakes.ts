@@ -2,8 +2,16 @@ import type { UnknownAction } from 'redux';
 import type { StorageEngine } from '../../shell/bridge/contract';
 import { ConnectionStatus, type BookFolderPort, type NetworkStatusPort, type PlatformPort, type PushTokenPort, type SystemInfo } from '../ports';
 import { User } from '../models';
-import { withPersistence } from '../store/persistence';
-import { authPersistence } from '../store/sliceAnnotations';
+import { withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from '../store/persistence';
+import {
+  annotationsPersistence,
+  authPersistence,
+  booksReaderSettingsPersistence,
+  bookshelfPersistence,
+  dictionaryPersistence,
+  readerPersistence,
+  settingsPersistence,
+} from '../store/sliceAnnotations';
 import type { AuthState } from '../store/types';
 
 /** The persisted key-value store in memory, with a log of writes. */
@@ -107,3 +115,29 @@ export const testAuthReducer = withPersistence(
   },
   authPersistence,
 );
+
+/** Replaces fields of one user slice, for exercising persistence without the real slice modules. */
+export function patchSlice(slice: string, patch: Record<string, unknown>): UnknownAction {
+  return { type: 'TEST_PATCH_SLICE', slice, patch };
+}
+
+function patchableSlice(name: string, initial: Record<string, unknown>, annotations: PersistenceAnnotations): AnnotatedReducer {
+  return withPersistence((state: Record<string, unknown> = initial, action: UnknownAction) => {
+    // Stands in for the settings reducer's answer to an unusable book folder.
+    if (name === 'settings' && action.type === 'INIT_STORAGE_FAILURE') return { ...state, error: 'reset-storage' };
+    if (action.type !== 'TEST_PATCH_SLICE' || action.slice !== name) return state;
+    return { ...state, ...(action.patch as Record<string, unknown>) };
+  }, annotations);
+}
+
+export function testUserSlices(): Record<string, AnnotatedReducer> {
+  return {
+    bookshelf: patchableSlice('bookshelf', { books: [], lastUpdate: null, bookDetails: null, requestedBooks: [], isLoading: false }, bookshelfPersistence),
+    settings: patchableSlice('settings', { appSettings: { volume: 5 }, error: null }, settingsPersistence),
+    reader: patchableSlice('reader', { bookId: null }, readerPersistence),
+    booksReaderSettings: patchableSlice('booksReaderSettings', { books: {} }, booksReaderSettingsPersistence),
+    annotations: patchableSlice('annotations', { bookmarks: [], vocabulary: [], operations: {} }, annotationsPersistence),
+    dictionary: patchableSlice('dictionary', { lookupTerm: null }, dictionaryPersistence),
+  };
+}
+

@@ -1,4 +1,3 @@
-import type { UnknownAction } from 'redux';
 import { vi } from 'vitest';
 import { realClock, realTimers } from '../../platform/primitives';
 import { AnalyticsClientHost } from '../analytics/analyticsClientHost';
@@ -10,43 +9,11 @@ import { RecordingMonitoringClient } from '../monitoring/recordingMonitoringClie
 import type { ReadingSystemService } from '../services/readingSystemService';
 import type { EventLogService } from '../services/eventLogService';
 import { AppStore, type AppStoreOptions } from '../store/appStore';
-import { withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from '../store/persistence';
-import {
-  annotationsPersistence,
-  booksReaderSettingsPersistence,
-  bookshelfPersistence,
-  dictionaryPersistence,
-  readerPersistence,
-  settingsPersistence,
-} from '../store/sliceAnnotations';
 import type { StoreServices } from '../store/services';
 import type { PageAddressPort } from '../ports';
-import { FakeBookFolder, FakeNetworkStatus, FakePlatform, FakePushTokens, MemoryStorageEngine, testAuthReducer } from './fakes';
+import { FakeBookFolder, FakeNetworkStatus, FakePlatform, FakePushTokens, MemoryStorageEngine, testAuthReducer, testUserSlices } from './fakes';
 
-/** Replaces fields of one user slice, for exercising persistence without the real slice modules. */
-export function patchSlice(slice: string, patch: Record<string, unknown>): UnknownAction {
-  return { type: 'TEST_PATCH_SLICE', slice, patch };
-}
-
-function patchableSlice(name: string, initial: Record<string, unknown>, annotations: PersistenceAnnotations): AnnotatedReducer {
-  return withPersistence((state: Record<string, unknown> = initial, action: UnknownAction) => {
-    // Stands in for the settings reducer's answer to an unusable book folder.
-    if (name === 'settings' && action.type === 'INIT_STORAGE_FAILURE') return { ...state, error: 'reset-storage' };
-    if (action.type !== 'TEST_PATCH_SLICE' || action.slice !== name) return state;
-    return { ...state, ...(action.patch as Record<string, unknown>) };
-  }, annotations);
-}
-
-export function testUserSlices(): Record<string, AnnotatedReducer> {
-  return {
-    bookshelf: patchableSlice('bookshelf', { books: [], lastUpdate: null, bookDetails: null, requestedBooks: [], isLoading: false }, bookshelfPersistence),
-    settings: patchableSlice('settings', { appSettings: { volume: 5 }, error: null }, settingsPersistence),
-    reader: patchableSlice('reader', { bookId: null }, readerPersistence),
-    booksReaderSettings: patchableSlice('booksReaderSettings', { books: {} }, booksReaderSettingsPersistence),
-    annotations: patchableSlice('annotations', { bookmarks: [], vocabulary: [], operations: {} }, annotationsPersistence),
-    dictionary: patchableSlice('dictionary', { lookupTerm: null }, dictionaryPersistence),
-  };
-}
+export { patchSlice, testUserSlices } from './fakes';
 
 export function testServices(overrides: Partial<StoreServices> = {}) {
   const network = new FakeNetworkStatus();
