@@ -64,7 +64,10 @@ function isBlacklisted(element: Element): boolean {
 export class CfiNavigationLogic {
   private readonly rectangleBased: boolean;
   private readonly pagination?: NavigationPaginationRecord;
-  private readonly cfi: Pick<EPUBcfiLibrary, 'generateElementCFIComponent' | 'getTargetElementWithPartialCFI'>;
+  private readonly cfi: Pick<
+    EPUBcfiLibrary,
+    'generateElementCFIComponent' | 'getTargetElementWithPartialCFI'
+  >;
 
   constructor(
     private readonly viewport: HTMLElement,
@@ -218,7 +221,8 @@ export class CfiNavigationLogic {
   }
 
   isElementVisible(element: Element, range: RangeArgument, withPercentage: boolean): number | null {
-    if (this.rectangleBased) return rectangleVisibility(this.rectanglesOf(element), this.columnFrame(), withPercentage);
+    if (this.rectangleBased)
+      return rectangleVisibility(this.rectanglesOf(element), this.columnFrame(), withPercentage);
     return offsetVisibility(this.offsetRect(element), toVisibleRange(range), withPercentage);
   }
 

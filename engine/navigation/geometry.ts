@@ -60,14 +60,24 @@ export function offsetVisibility(
 }
 
 /** Offset mode: the page of the point at y percent of the element's height. */
-export function offsetPageForPoint(element: { top: number; height: number }, y: number, pageHeight: number): number {
+export function offsetPageForPoint(
+  element: { top: number; height: number },
+  y: number,
+  pageHeight: number,
+): number {
   const offset = Math.ceil(element.top + (y * element.height) / 100);
   if (!(pageHeight > 0)) return 0;
   return Math.floor(offset / pageHeight);
 }
 
 function moved(rect: BoxRect, dx: number, dy: number): BoxRect {
-  return { ...rect, left: rect.left + dx, right: rect.right + dx, top: rect.top + dy, bottom: rect.bottom + dy };
+  return {
+    ...rect,
+    left: rect.left + dx,
+    right: rect.right + dx,
+    top: rect.top + dy,
+    bottom: rect.bottom + dy,
+  };
 }
 
 // Every loop that walks a rectangle from column to column stops after as many steps as there are columns, so
@@ -90,7 +100,8 @@ export function adjustRect(rect: BoxRect, frame: ColumnFrame, shiftBack: boolean
   if (frame.vertical || !(height > 0)) return rect;
   const cap = loopCap(frame);
   let current = rect;
-  for (let step = 0; current.top < 0 && step < cap; step++) current = moved(current, -frame.columnStep, height);
+  for (let step = 0; current.top < 0 && step < cap; step++)
+    current = moved(current, -frame.columnStep, height);
   if (shiftBack) {
     for (let step = 0; current.bottom >= height && !liesInFrame(current, frame) && step < cap; step++) {
       current = moved(current, frame.columnStep, -height);
@@ -100,7 +111,11 @@ export function adjustRect(rect: BoxRect, frame: ColumnFrame, shiftBack: boolean
 }
 
 /** Rectangle mode: null without rectangles, 0 when none lies in the frame, else 100 or the visible share. */
-export function rectangleVisibility(rects: BoxRect[], frame: ColumnFrame, withPercentage: boolean): number | null {
+export function rectangleVisibility(
+  rects: BoxRect[],
+  frame: ColumnFrame,
+  withPercentage: boolean,
+): number | null {
   if (rects.length === 0) return null;
   const candidates = rects.length === 1 ? [adjustRect(rects[0], frame, true)] : rects;
   const first = candidates.findIndex((rect) => liesInFrame(rect, frame));

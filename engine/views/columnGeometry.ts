@@ -76,7 +76,12 @@ export function clampSpreadIndex(index: number, spreadCount: number): number {
   return index >= spreadCount ? Math.max(spreadCount - 1, 0) : index;
 }
 
-export function pageOffsetFor(columnWidth: number, columnGap: number, visibleColumnCount: number, spread: number) {
+export function pageOffsetFor(
+  columnWidth: number,
+  columnGap: number,
+  visibleColumnCount: number,
+  spread: number,
+) {
   return (columnWidth + columnGap) * visibleColumnCount * spread;
 }
 
@@ -89,6 +94,7 @@ export function spreadOfColumn(column: number, visibleColumnCount: number): numb
 export function columnsOfSpread(spread: number, visibleColumnCount: number, columnCount: number): number[] {
   const columns: number[] = [];
   const first = spread * visibleColumnCount;
-  for (let column = first; column < first + visibleColumnCount && column < columnCount; column++) columns.push(column);
+  for (let column = first; column < first + visibleColumnCount && column < columnCount; column++)
+    columns.push(column);
   return columns;
 }

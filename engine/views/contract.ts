@@ -38,7 +38,7 @@ export interface PaginationData {
 export type ViewPageRequest = PageOpenRequest & { scrollTop?: number };
 
 /** Called by an iframe loader once a document is in the frame (or could not be put there). */
-export type IframeLoadCallback = (this: unknown, success: boolean, attachedData: IframeAttachedData) => void;
+export type IframeLoadCallback = (this: unknown, success: boolean, attachedData: unknown) => void;
 
 export interface IframeAttachedData {
   spineItem: SpineItem;
@@ -47,7 +47,11 @@ export interface IframeAttachedData {
 
 /** The loader of content documents into iframes (the publication loader in the application). */
 export interface IframeLoader {
-  addIFrameEventListener(eventName: string, callback: (...args: unknown[]) => unknown, context?: unknown): void;
+  addIFrameEventListener(
+    eventName: string,
+    callback: (...args: unknown[]) => unknown,
+    context?: unknown,
+  ): void;
   updateIframeEvents(iframe: HTMLIFrameElement): void;
   loadIframe(
     iframe: HTMLIFrameElement,
@@ -103,7 +107,11 @@ export interface IView extends EventEmitter {
   getLoadedSpineItems(): SpineItem[];
   getElement(spineItem: SpineItem, selector: string): Element | undefined;
   getElementById(spineItem: SpineItem, id: string): Element | undefined;
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined;
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined;
   getFirstVisibleMediaOverlayElement(): Element | undefined;
   insureElementVisibility(idref: string, element: Element, initiator: unknown): void;
   applyStyles(): void;
@@ -124,7 +132,11 @@ export interface IView extends EventEmitter {
 export interface ContentViewportPort {
   getLoadedSpineItems(): SpineItem[];
   getElementById(spineItem: SpineItem, id: string): Element | undefined;
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined;
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined;
   getFirstVisibleMediaOverlayElement(): Element | undefined;
   insureElementVisibility(idref: string, element: Element, initiator: unknown): void;
   openContentUrl(contentRef: string, sourceFileHref: string, initiator: unknown): boolean;

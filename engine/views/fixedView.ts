@@ -111,7 +111,11 @@ export class FixedView extends EventEmitter implements IView {
   }
 
   private isSynthetic(item: SpineItem | undefined): boolean {
-    const value = deduceSyntheticSpread(this.options.$viewport, item, this.settings ?? this.reader.viewerSettings());
+    const value = deduceSyntheticSpread(
+      this.options.$viewport,
+      item,
+      this.settings ?? this.reader.viewerSettings(),
+    );
     return value === 1 || value === true;
   }
 
@@ -220,7 +224,11 @@ export class FixedView extends EventEmitter implements IView {
     return this.pageShowing(spineItem)?.getElementById(spineItem, id);
   }
 
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined {
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined {
     return this.pageShowing(spineItem)?.getElementByCfi(spineItem, partialCfi, ...blacklists);
   }
 
@@ -241,7 +249,11 @@ export class FixedView extends EventEmitter implements IView {
       const page = this.pages[slot];
       return page.isDisplaying() ? { width: page.meta_width(), height: page.meta_height() } : undefined;
     };
-    this.contentSize = contentSizeOf({ left: size('leftItem'), right: size('rightItem'), center: size('centerItem') });
+    this.contentSize = contentSizeOf({
+      left: size('leftItem'),
+      right: size('rightItem'),
+      center: size('centerItem'),
+    });
   }
 
   private resizeBook(immediate: boolean): void {
@@ -264,10 +276,20 @@ export class FixedView extends EventEmitter implements IView {
     const placement = placeFixedContent({
       viewport: { width: viewport.clientWidth, height: viewport.clientHeight },
       content,
-      bookMargins: { left: bookMargins.left, right: bookMargins.right, top: bookMargins.top, bottom: bookMargins.bottom },
+      bookMargins: {
+        left: bookMargins.left,
+        right: bookMargins.right,
+        top: bookMargins.top,
+        bottom: bookMargins.bottom,
+      },
       bookPadding: { left: bookMargins.padding.left, top: bookMargins.padding.top },
       spreadMargins,
-      leftPageMargins: { left: leftMargins.left, right: leftMargins.right, top: leftMargins.top, bottom: leftMargins.bottom },
+      leftPageMargins: {
+        left: leftMargins.left,
+        right: leftMargins.right,
+        top: leftMargins.top,
+        bottom: leftMargins.bottom,
+      },
       zoom: this.zoom,
       leftDisplaying: this.pages.leftItem.isDisplaying(),
       rightDisplaying: this.pages.rightItem.isDisplaying(),

@@ -9,7 +9,14 @@ import {
   visibleRange,
   visibleRunIndexes,
 } from './scrollGeometry';
-import { clampSpreadIndex, columnWidthFor, columnsOfSpread, countColumns, planColumns, spreadCountFor } from './columnGeometry';
+import {
+  clampSpreadIndex,
+  columnWidthFor,
+  columnsOfSpread,
+  countColumns,
+  planColumns,
+  spreadCountFor,
+} from './columnGeometry';
 import { contentSizeOf, placeFixedContent, type FixedScaleInput } from './fixedGeometry';
 import { parseSvgLength, parseViewportText, sizeFromAttributes, viewportPageSize } from './pageSize';
 
@@ -17,14 +24,23 @@ describe('scrolled view geometry', () => {
   const metrics = { scrollTop: 0, height: 600, contentHeight: 1800 };
 
   it('clips the visible range to the content', () => {
-    expect(visibleRange({ scrollTop: 1500, height: 600, contentHeight: 1800 }, 2000)).toEqual({ top: 0, bottom: 1800 });
-    expect(visibleRange({ scrollTop: 100, height: 600, contentHeight: 1800 }, -5)).toEqual({ top: 105, bottom: 695 });
+    expect(visibleRange({ scrollTop: 1500, height: 600, contentHeight: 1800 }, 2000)).toEqual({
+      top: 0,
+      bottom: 1800,
+    });
+    expect(visibleRange({ scrollTop: 100, height: 600, contentHeight: 1800 }, -5)).toEqual({
+      top: 105,
+      bottom: 695,
+    });
   });
 
   it('a document three screens high scrolled to the middle screen shows page 1 of 3', () => {
     const visible = visibleRange({ ...metrics, scrollTop: 600 });
     expect(openPageOf({ top: 0, bottom: 1800 }, visible)).toEqual({ pageIndex: 1, pageCount: 3 });
-    expect(openPageOf({ top: 0, bottom: 1800 }, { top: 0, bottom: 0 })).toEqual({ pageIndex: 0, pageCount: 1 });
+    expect(openPageOf({ top: 0, bottom: 1800 }, { top: 0, bottom: 0 })).toEqual({
+      pageIndex: 0,
+      pageCount: 1,
+    });
   });
 
   it.each([
@@ -97,8 +113,16 @@ describe('column plan', () => {
 
   it('counts columns from the scroll extent and widens a column the browser made wider', () => {
     expect(columnWidthFor(900, 20, 2)).toBe(440);
-    expect(countColumns(440 * 7 + 20 * 6, 440, 20)).toEqual({ columnCount: 7, columnWidth: 440, adjusted: false });
-    expect(countColumns(450 * 3 + 20 * 2, 440, 20)).toEqual({ columnCount: 3, columnWidth: 450, adjusted: true });
+    expect(countColumns(440 * 7 + 20 * 6, 440, 20)).toEqual({
+      columnCount: 7,
+      columnWidth: 440,
+      adjusted: false,
+    });
+    expect(countColumns(450 * 3 + 20 * 2, 440, 20)).toEqual({
+      columnCount: 3,
+      columnWidth: 450,
+      adjusted: true,
+    });
     expect(countColumns(0, 440, 20).columnCount).toBe(1);
   });
 
@@ -113,7 +137,11 @@ describe('column plan', () => {
 
 describe('fixed-layout content size and scaling', () => {
   it.each([
-    ['the centre page', { center: { width: 600, height: 800 } }, { width: 600, height: 800, separatorPosition: 0 }],
+    [
+      'the centre page',
+      { center: { width: 600, height: 800 } },
+      { width: 600, height: 800, separatorPosition: 0 },
+    ],
     [
       'two pages of one height',
       { left: { width: 600, height: 800 }, right: { width: 600, height: 800 } },
@@ -124,7 +152,11 @@ describe('fixed-layout content size and scaling', () => {
       { left: { width: 600, height: 800 }, right: { width: 300, height: 400 } },
       { width: 1200, height: 800, separatorPosition: 600 },
     ],
-    ['the right page alone', { right: { width: 500, height: 700 } }, { width: 1000, height: 700, separatorPosition: 500 }],
+    [
+      'the right page alone',
+      { right: { width: 500, height: 700 } },
+      { width: 1000, height: 700, separatorPosition: 500 },
+    ],
   ])('%s', (_name, slots, expected) => {
     expect(contentSizeOf(slots)).toEqual(expected);
   });
@@ -174,7 +206,9 @@ describe('fixed-layout content size and scaling', () => {
   it('does nothing without room, without a viewport or without a page size', () => {
     expect(placeFixedContent({ ...input, viewport: { width: 0, height: 800 } })).toBeUndefined();
     expect(placeFixedContent({ ...input, bookMargins: { ...zero, left: 900 } })).toBeUndefined();
-    expect(placeFixedContent({ ...input, content: { width: 0, height: 800, separatorPosition: 0 } })).toBeUndefined();
+    expect(
+      placeFixedContent({ ...input, content: { width: 0, height: 800, separatorPosition: 0 } }),
+    ).toBeUndefined();
   });
 });
 
@@ -199,7 +233,10 @@ describe('page sizes', () => {
   });
 
   it('an svg of 50 percent width takes half the viewport width; two pages halve it again', () => {
-    expect(viewportPageSize({ width: 1000, height: 800 }, false, { width: 50 })).toEqual({ width: 500, height: 800 });
+    expect(viewportPageSize({ width: 1000, height: 800 }, false, { width: 50 })).toEqual({
+      width: 500,
+      height: 800,
+    });
     expect(viewportPageSize({ width: 1000, height: 800 }, true)).toEqual({ width: 500, height: 800 });
   });
 });

@@ -56,7 +56,10 @@ export class OnePageView extends EventEmitter {
     private readonly reader: ReaderViewPort,
   ) {
     super();
-    this.transitions = new PageTransitionController(!!options.disablePageTransitions, reader.viewerSettings());
+    this.transitions = new PageTransitionController(
+      !!options.disablePageTransitions,
+      reader.viewerSettings(),
+    );
   }
 
   element(): HTMLElement | undefined {
@@ -89,7 +92,8 @@ export class OnePageView extends EventEmitter {
     frame.style.width = '100%';
     for (const name of this.frameClasses) frame.classList.add(name);
     this.iframe = frame.querySelector('iframe') ?? undefined;
-    if (this.iframe) Object.assign(this.iframe.style, { width: '100%', height: '100%', border: '0', display: 'block' });
+    if (this.iframe)
+      Object.assign(this.iframe.style, { width: '100%', height: '100%', border: '0', display: 'block' });
     return this;
   }
 
@@ -196,7 +200,11 @@ export class OnePageView extends EventEmitter {
     const metaSize = { width: px(this.metaSize.width), height: px(this.metaSize.height) };
     if (this.reader.needsFixedLayoutScalerWorkAround()) {
       applyDeclarations(root, scaled);
-      if (this.scaler) applyDeclarations(this.scaler, { ...CSSTransformString({ scale: 1, enable3D: this.gpu() }), ...metaSize });
+      if (this.scaler)
+        applyDeclarations(this.scaler, {
+          ...CSSTransformString({ scale: 1, enable3D: this.gpu() }),
+          ...metaSize,
+        });
     } else if (this.scaler) {
       applyDeclarations(this.scaler, { ...scaled, ...metaSize });
     }
@@ -312,11 +320,14 @@ export class OnePageView extends EventEmitter {
       if (img) {
         // An image that has no size yet gives none: the viewport-derived size stands in.
         if (!(img.width > 0) || !(img.height > 0)) return undefined;
-        if (!(this.spineItem?.media_type ?? '').startsWith('image/')) engineLog.warn('Viewport: using img dimensions!');
+        if (!(this.spineItem?.media_type ?? '').startsWith('image/'))
+          engineLog.warn('Viewport: using img dimensions!');
         return { width: img.width, height: img.height };
       }
       const image = firstByLocalName(doc, 'image');
-      const size = image ? sizeFromAttributes(image.getAttribute('width'), image.getAttribute('height')) : undefined;
+      const size = image
+        ? sizeFromAttributes(image.getAttribute('width'), image.getAttribute('height'))
+        : undefined;
       if (size) engineLog.warn('Viewport: using image dimensions!');
       return size;
     };
@@ -327,7 +338,11 @@ export class OnePageView extends EventEmitter {
     }
     const viewport = this.options.$viewport;
     const twoPages = viewport.querySelectorAll('iframe.iframe-fixed').length > 1;
-    this.metaSize = viewportPageSize({ width: viewport.clientWidth, height: viewport.clientHeight }, twoPages, percent);
+    this.metaSize = viewportPageSize(
+      { width: viewport.clientWidth, height: viewport.clientHeight },
+      twoPages,
+      percent,
+    );
   }
 
   getFirstVisibleElementCfi(): string | undefined {
@@ -347,7 +362,11 @@ export class OnePageView extends EventEmitter {
     return this.getNavigator();
   }
 
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined {
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined {
     return this.navigatorFor(spineItem)?.getElementByCfi(partialCfi, ...blacklists);
   }
 

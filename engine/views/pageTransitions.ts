@@ -4,7 +4,13 @@ import type { ViewerSettings } from '../core/viewerSettings';
 import type { PageSwitchDirection } from './contract';
 
 interface Transition {
-  begin(frame: HTMLElement, width: number, sign: number, direction: PageSwitchDirection, enable3D: boolean): void;
+  begin(
+    frame: HTMLElement,
+    width: number,
+    sign: number,
+    direction: PageSwitchDirection,
+    enable3D: boolean,
+  ): void;
   end(frame: HTMLElement): void;
 }
 
@@ -75,7 +81,8 @@ export class PageTransitionController {
 
   updateOptions(settings?: Partial<ViewerSettings>): void {
     if (settings?.enableGPUHardwareAccelerationCSS3D) this.enable3D = true;
-    if (settings?.pageTransition !== undefined && settings.pageTransition !== null) this.index = settings.pageTransition;
+    if (settings?.pageTransition !== undefined && settings.pageTransition !== null)
+      this.index = settings.pageTransition;
   }
 
   updatePageSwitchDir(direction: PageSwitchDirection, changed: boolean): void {

@@ -17,7 +17,12 @@ const PACKAGE: PackageData = {
       { idref: 'c1', href: 'Content/c1.xhtml', media_type: 'application/xhtml+xml' },
       { idref: 'extra', href: 'Content/extra.xhtml', media_type: 'application/xhtml+xml', linear: 'no' },
       { idref: 'c2', href: 'Content/chapter two.xhtml', media_type: 'application/xhtml+xml' },
-      { idref: 'fx', href: 'Content/fx.xhtml', media_type: 'application/xhtml+xml', rendition_layout: 'pre-paginated' },
+      {
+        idref: 'fx',
+        href: 'Content/fx.xhtml',
+        media_type: 'application/xhtml+xml',
+        rendition_layout: 'pre-paginated',
+      },
     ],
   },
 };
@@ -102,7 +107,9 @@ function setup(extra: Partial<ReaderViewCompanions<ReaderView>> = {}): Setup {
     window,
   });
   for (const name of Object.values(Events)) {
-    reader.on(name, (...args: unknown[]) => events.push(args.length && typeof args[0] !== 'object' ? `${name}:${String(args[0])}` : name));
+    reader.on(name, (...args: unknown[]) =>
+      events.push(args.length && typeof args[0] !== 'object' ? `${name}:${String(args[0])}` : name),
+    );
   }
   return { reader, views, events, player, companions, logs: [] };
 }
@@ -181,7 +188,11 @@ describe('choosing and swapping views', () => {
 describe('opening a book', () => {
   it.each([
     ['an idref not in the spine', { idref: 'missing' }, 'Spine item with id missing not found!'],
-    ['only a content address', { contentRefUrl: 'Content/c2.xhtml' }, 'Invalid page request data: idref required!'],
+    [
+      'only a content address',
+      { contentRefUrl: 'Content/c2.xhtml' },
+      'Invalid page request data: idref required!',
+    ],
   ])('%s opens the first page of the first linear item', (_name, openPageRequest, line) => {
     const { reader, views } = setup();
     reader.openBook({ ...PACKAGE, openPageRequest });
@@ -199,14 +210,21 @@ describe('opening a book', () => {
     reader.openBook({ package: PACKAGE, openPageRequest: { idref: 'c2', spineItemPageIndex: 3 } });
     vi.advanceTimersByTime(50);
     expect(lastRequest(views[1]).request).toMatchObject({ spineItemPageIndex: 3 });
-    reader.openBook({ ...PACKAGE, openPageRequest: { contentRefUrl: 'c2.xhtml#p1', sourceFileHref: 'Content/x.xhtml' } });
+    reader.openBook({
+      ...PACKAGE,
+      openPageRequest: { contentRefUrl: 'c2.xhtml#p1', sourceFileHref: 'Content/x.xhtml' },
+    });
     vi.advanceTimersByTime(50);
     expect(lastRequest(views[2]).request.firstPage).toBe(true);
   });
 
   it('settings and styles given with the book are stored before the first view is set up with them', () => {
     const { reader, views, events } = setup();
-    reader.openBook({ ...PACKAGE, settings: { fontSize: 140 }, styles: [{ selector: '', declarations: { color: 'red' } }] } as unknown as PackageData);
+    reader.openBook({
+      ...PACKAGE,
+      settings: { fontSize: 140 },
+      styles: [{ selector: '', declarations: { color: 'red' } }],
+    } as unknown as PackageData);
     expect(events.filter((name) => name === Events.SETTINGS_APPLIED)).toHaveLength(1);
     expect(views[0].settingsGiven[0].fontSize).toBe(140);
     expect((document.body.firstElementChild as HTMLElement).style.color).toBe('red');
@@ -249,10 +267,15 @@ describe('settings', () => {
     vi.advanceTimersByTime(50);
     views[0].bookmark = new BookmarkData('c1', '/4/2@0:40');
     const order: string[] = [];
-    reader.on(Events.SETTINGS_APPLIED, () => order.push(`applied after ${views[0].requests.length} requests`));
+    reader.on(Events.SETTINGS_APPLIED, () =>
+      order.push(`applied after ${views[0].requests.length} requests`),
+    );
     events.length = 0;
     reader.updateSettings({ fontSize: 150 });
-    expect(lastRequest(views[0]).request).toMatchObject({ elementCfi: '/4/2@0:40', spineItem: item(reader, 'c1') });
+    expect(lastRequest(views[0]).request).toMatchObject({
+      elementCfi: '/4/2@0:40',
+      spineItem: item(reader, 'c1'),
+    });
     expect(order).toEqual(['applied after 2 requests', 'applied after 2 requests']);
   });
 
@@ -274,7 +297,11 @@ describe('settings', () => {
     views[0].bookmark = new BookmarkData('c1', '/4/2@0:0');
     events.length = 0;
     reader.updateSettings({ scroll: 'scroll-doc' });
-    expect(events).toEqual([Events.READER_VIEW_DESTROYED, `${Events.READER_VIEW_CREATED}:3`, Events.SETTINGS_APPLIED]);
+    expect(events).toEqual([
+      Events.READER_VIEW_DESTROYED,
+      `${Events.READER_VIEW_CREATED}:3`,
+      Events.SETTINGS_APPLIED,
+    ]);
     vi.advanceTimersByTime(50);
     expect(events.slice(3)).toEqual([Events.SETTINGS_APPLIED]);
     expect(lastRequest(views[1]).request.elementCfi).toBe('/4/2@0:0');
@@ -300,7 +327,10 @@ describe('page by page', () => {
     const { reader, views } = opened();
     views[0].openPages = [{ spineItemPageIndex: 2, spineItemPageCount: 3, spineItem: item(reader, 'c1') }];
     reader.openPageNext();
-    expect(lastRequest(views[0])).toMatchObject({ request: { spineItem: item(reader, 'c2'), firstPage: true }, direction: 2 });
+    expect(lastRequest(views[0])).toMatchObject({
+      request: { spineItem: item(reader, 'c2'), firstPage: true },
+      direction: 2,
+    });
   });
 
   it('on the last page of the last linear item nothing happens', () => {
@@ -316,7 +346,10 @@ describe('page by page', () => {
     const { reader, views } = opened();
     views[0].openPages = [{ spineItemPageIndex: 0, spineItemPageCount: 2, spineItem: item(reader, 'c2') }];
     reader.openPagePrev();
-    expect(lastRequest(views[0])).toMatchObject({ request: { spineItem: item(reader, 'c1'), lastPage: true }, direction: 1 });
+    expect(lastRequest(views[0])).toMatchObject({
+      request: { spineItem: item(reader, 'c1'), lastPage: true },
+      direction: 1,
+    });
   });
 
   it('left and right follow the spine direction', () => {
@@ -393,9 +426,14 @@ describe('events of the view', () => {
     const { reader, views, player } = setup();
     reader.openBook({ ...PACKAGE });
     const order: string[] = [];
-    reader.on(Events.PAGINATION_CHANGED, (record: PaginationData) => order.push(`raised:${record.elementId}`));
+    reader.on(Events.PAGINATION_CHANGED, (record: PaginationData) =>
+      order.push(`raised:${record.elementId}`),
+    );
     player.onPageChanged = (record) => order.push(`player:${record.elementId}`);
-    views[0].trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, { paginationInfo: views[0].getPaginationInfo(), elementId: 'p1' });
+    views[0].trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, {
+      paginationInfo: views[0].getPaginationInfo(),
+      elementId: 'p1',
+    });
     expect(order).toEqual(['player:p1', 'raised:p1']);
   });
 
@@ -408,7 +446,9 @@ describe('events of the view', () => {
     expect(events).toContain(Events.CONTENT_DOCUMENT_FAILED);
     reader.openSpineItemPage('fx', 0, reader);
     events.length = 0;
-    views[0].trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, { paginationInfo: views[0].getPaginationInfo() });
+    views[0].trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, {
+      paginationInfo: views[0].getPaginationInfo(),
+    });
     expect(events).toEqual([]);
   });
 
@@ -483,7 +523,7 @@ describe('resizing', () => {
   });
 
   it('a two-second burst pauses narration once, lays out at most every 250 ms and resumes 1000 ms after the last event', () => {
-    const { reader, views, player } = paginated();
+    const { views, player } = paginated();
     player.playing = true;
     player.log.length = 0;
     const before = views[0].requests.length;

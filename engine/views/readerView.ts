@@ -37,11 +37,13 @@ import type {
   ReaderViewCompanions,
 } from './companions';
 import { createEngineView, type ViewFactory } from './viewFactory';
+import { IFrameLoader } from '../publication/iframeLoader';
 
 export interface ReaderViewOptions {
   /** The viewport: an element or a selector of one in the page. */
   el: HTMLElement | string;
-  iframeLoader: IframeLoader;
+  /** The loader of content documents; a plain loader by address when absent. */
+  iframeLoader?: IframeLoader;
   /** Accepted for a default loader, which makes no use of it. */
   mathJaxUrl?: string;
   needsFixedLayoutScalerWorkAround?: boolean;
@@ -126,17 +128,20 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
 
   constructor(options: ReaderViewOptions) {
     super();
-    const viewport = typeof options.el === 'string' ? document.querySelector<HTMLElement>(options.el) : options.el;
+    const viewport =
+      typeof options.el === 'string' ? document.querySelector<HTMLElement>(options.el) : options.el;
     if (!viewport) throw new Error(`Reader view viewport not found: ${String(options.el)}`);
     this.$viewport = viewport;
-    this.iframeLoader = options.iframeLoader;
+    this.iframeLoader = options.iframeLoader ?? new IFrameLoader();
     this.needsScalerWorkAround = !!options.needsFixedLayoutScalerWorkAround;
     this.companions = options.companions ?? {};
     this.viewFactory = options.viewFactory ?? createEngineView;
     // The soundtrack handling subscribes first, so it hears every event before later subscribers.
     this.backgroundAudioTrackManager = this.companions.createBackgroundAudioTrackManager?.(this);
     this.internalLinks = this.companions.createInternalLinksSupport?.(this);
-    this.annotations = this.companions.createAnnotationsManager?.(this, { annotationCSSUrl: options.annotationCSSUrl });
+    this.annotations = this.companions.createAnnotationsManager?.(this, {
+      annotationCSSUrl: options.annotationCSSUrl,
+    });
     this.resizeHandler = extendedThrottle(
       () => this.onResizeStart(),
       () => this.currentView && this.handleViewportResize(this.resizeBookmark ?? false),
@@ -237,7 +242,8 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
 
   private openRequestData(request: OpenPageRequestData): boolean {
     if (request.idref) {
-      if (request.spineItemPageIndex) return this.openSpineItemPage(request.idref, request.spineItemPageIndex, this);
+      if (request.spineItemPageIndex)
+        return this.openSpineItemPage(request.idref, request.spineItemPageIndex, this);
       if (request.elementCfi) return this.openSpineItemElementCfi(request.idref, request.elementCfi, this);
       return this.openSpineItemPage(request.idref, 0, this);
     }
@@ -263,7 +269,8 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
   }
 
   getViewScale(): number {
-    if (this.isCurrentViewFixedLayout() && this.currentView?.getViewScale) return 100 * this.currentView.getViewScale();
+    if (this.isCurrentViewFixedLayout() && this.currentView?.getViewScale)
+      return 100 * this.currentView.getViewScale();
     return 100;
   }
 
@@ -404,7 +411,11 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     return this.currentView?.getElementById(spineItem, id);
   }
 
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined {
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined {
     return this.currentView?.getElementByCfi(spineItem, partialCfi, ...blacklists);
   }
 
@@ -545,7 +556,11 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     return this.annotations?.removeHighlight(id);
   }
 
-  addIFrameEventListener(eventName: string, callback: (...args: unknown[]) => unknown, context?: unknown): void {
+  addIFrameEventListener(
+    eventName: string,
+    callback: (...args: unknown[]) => unknown,
+    context?: unknown,
+  ): void {
     this.iframeLoader.addIFrameEventListener(eventName, callback, context);
   }
 
@@ -623,7 +638,8 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     );
     view.on(
       Events.CONTENT_DOCUMENT_LOAD_START,
-      (iframe: HTMLIFrameElement, spineItem: SpineItem) => this.trigger(Events.CONTENT_DOCUMENT_LOAD_START, iframe, spineItem),
+      (iframe: HTMLIFrameElement, spineItem: SpineItem) =>
+        this.trigger(Events.CONTENT_DOCUMENT_LOAD_START, iframe, spineItem),
       this,
     );
     view.on(

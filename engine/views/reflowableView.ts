@@ -47,7 +47,10 @@ const WRITING_MODE_PROPERTIES = [
 ];
 
 function firstChildByLocalName(parent: Element, name: string): HTMLElement | undefined {
-  return (Array.from(parent.children).find((child) => child.localName === name) as HTMLElement | undefined) ?? undefined;
+  return (
+    (Array.from(parent.children).find((child) => child.localName === name) as HTMLElement | undefined) ??
+    undefined
+  );
 }
 
 /**
@@ -95,7 +98,8 @@ export class ReflowableView extends EventEmitter implements IView {
     const doc = this.options.$viewport.ownerDocument;
     this.bookFrame = buildFrame('reflowable_book_frame', doc);
     this.options.$viewport.appendChild(this.bookFrame);
-    if (this.reader.viewerSettings()?.enableGPUHardwareAccelerationCSS3D) this.bookFrame.style.transform = 'translateZ(0)';
+    if (this.reader.viewerSettings()?.enableGPUHardwareAccelerationCSS3D)
+      this.bookFrame.style.transform = 'translateZ(0)';
     this.createContentFrame();
     return this;
   }
@@ -114,7 +118,10 @@ export class ReflowableView extends EventEmitter implements IView {
     this.root = undefined;
     this.body = undefined;
     this.lastViewportSize = undefined;
-    this.navigation = new CfiNavigationLogic(frame, iframe, { rectangleBased: true, paginationInfo: this.paginationInfo });
+    this.navigation = new CfiNavigationLogic(frame, iframe, {
+      rectangleBased: true,
+      paginationInfo: this.paginationInfo,
+    });
   }
 
   remove(): void {
@@ -172,7 +179,10 @@ export class ReflowableView extends EventEmitter implements IView {
     const pageIndex = this.pageIndexFor(request);
     const { columnCount } = this.paginationInfo;
     if (pageIndex >= 0 && pageIndex < columnCount) {
-      this.paginationInfo.currentSpreadIndex = spreadOfColumn(pageIndex, this.paginationInfo.visibleColumnCount);
+      this.paginationInfo.currentSpreadIndex = spreadOfColumn(
+        pageIndex,
+        this.paginationInfo.visibleColumnCount,
+      );
       this.onPaginationChanged(request.initiator, request.spineItem, request.elementId, request.playOffset);
       return;
     }
@@ -260,7 +270,11 @@ export class ReflowableView extends EventEmitter implements IView {
     return this.navigation;
   }
 
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined {
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined {
     return this.navigationFor(spineItem)?.getElementByCfi(partialCfi, ...blacklists);
   }
 
@@ -339,7 +353,10 @@ export class ReflowableView extends EventEmitter implements IView {
     this.measureContentFrame();
     const frameHeight = this.lastViewportSize?.height ?? 0;
     Object.assign(root.style, { height: px(frameHeight), position: 'relative', margin: '0', padding: '0' });
-    root.style.setProperty('-webkit-column-axis', this.paginationInfo.isVerticalWritingMode ? 'vertical' : 'horizontal');
+    root.style.setProperty(
+      '-webkit-column-axis',
+      this.paginationInfo.isVerticalWritingMode ? 'vertical' : 'horizontal',
+    );
     this.applyBookStyles();
     for (const element of Array.from(root.querySelectorAll<HTMLElement>('img, svg'))) {
       element.style.maxWidth = '98%';
@@ -361,12 +378,18 @@ export class ReflowableView extends EventEmitter implements IView {
     this.bodyIsLeftToRight = style.direction === 'ltr';
     this.bodyIsVerticalLeftToRight = false;
     let vertical = false;
-    const writingMode = WRITING_MODE_PROPERTIES.map((name) => style.getPropertyValue(name)).find((value) => !!value);
+    const writingMode = WRITING_MODE_PROPERTIES.map((name) => style.getPropertyValue(name)).find(
+      (value) => !!value,
+    );
     if (writingMode) {
       this.bodyIsVerticalLeftToRight = writingMode.includes('-lr');
-      vertical = writingMode.includes('vertical') || writingMode.includes('tb-') || writingMode.includes('bt-');
+      vertical =
+        writingMode.includes('vertical') || writingMode.includes('tb-') || writingMode.includes('bt-');
     }
-    if (this.bodyIsLeftToRight && (body.getAttribute('dir') === 'rtl' || root.getAttribute('dir') === 'rtl')) {
+    if (
+      this.bodyIsLeftToRight &&
+      (body.getAttribute('dir') === 'rtl' || root.getAttribute('dir') === 'rtl')
+    ) {
       this.bodyIsLeftToRight = false;
     }
     if (this.options.spine.isRightToLeft() && this.bodyIsLeftToRight && !vertical) {
@@ -445,7 +468,11 @@ export class ReflowableView extends EventEmitter implements IView {
     });
     if (this.body) Object.assign(this.body.style, { margin: '0', padding: '0' });
     record.rightToLeft = this.options.spine.isRightToLeft();
-    const columnWidth = columnWidthFor(vertical ? frame.height : frame.width, record.columnGap, record.visibleColumnCount);
+    const columnWidth = columnWidthFor(
+      vertical ? frame.height : frame.width,
+      record.columnGap,
+      record.visibleColumnCount,
+    );
     record.columnWidth = columnWidth;
     if (record.visibleColumnCount === 2) {
       root.style.width = px(frame.width);
@@ -474,7 +501,12 @@ export class ReflowableView extends EventEmitter implements IView {
     this.onPaginationChanged(this);
   }
 
-  private onPaginationChanged(initiator: unknown, spineItem?: SpineItem, elementId?: string, playOffset?: number): void {
+  private onPaginationChanged(
+    initiator: unknown,
+    spineItem?: SpineItem,
+    elementId?: string,
+    playOffset?: number,
+  ): void {
     const record = this.paginationInfo;
     record.pageOffset = pageOffsetFor(
       record.columnWidth ?? 0,
@@ -496,7 +528,13 @@ export class ReflowableView extends EventEmitter implements IView {
       }
     }
     this.showBook();
-    const data: PaginationData = { paginationInfo: this.getPaginationInfo(), initiator, spineItem, elementId, playOffset };
+    const data: PaginationData = {
+      paginationInfo: this.getPaginationInfo(),
+      initiator,
+      spineItem,
+      elementId,
+      playOffset,
+    };
     this.trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, data);
   }
 }

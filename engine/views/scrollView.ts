@@ -77,10 +77,16 @@ export class ScrollView extends EventEmitter implements IView {
     const scrollFrame = this.bookFrame.querySelector<HTMLElement>('#scrolled-content-frame') as HTMLElement;
     this.scrollFrame = scrollFrame;
     scrollFrame.style.overflow = '';
-    Object.assign(scrollFrame.style, { overflowY: 'auto', overflowX: 'hidden', width: '100%', height: '100%' });
+    Object.assign(scrollFrame.style, {
+      overflowY: 'auto',
+      overflowX: 'hidden',
+      width: '100%',
+      height: '100%',
+    });
     scrollFrame.style.setProperty('-webkit-overflow-scrolling', 'touch');
     scrollFrame.style.position = 'relative';
-    if (this.reader.viewerSettings().enableGPUHardwareAccelerationCSS3D) scrollFrame.style.transform = 'translateZ(0)';
+    if (this.reader.viewerSettings().enableGPUHardwareAccelerationCSS3D)
+      scrollFrame.style.transform = 'translateZ(0)';
     this.applyStyles();
     scrollFrame.addEventListener('scroll', () => this.onScroll());
     return this;
@@ -99,7 +105,11 @@ export class ScrollView extends EventEmitter implements IView {
 
   setViewSettings(settings: ViewerSettings): void {
     this.settings = settings;
-    for (const pageView of this.allPageViews()) pageView.setViewSettings(settings);
+    for (const pageView of this.allPageViews()) {
+      pageView.setViewSettings(settings);
+      // New text settings change the document's height; a position taken right after must see the new one.
+      if (pageView.isDisplaying()) this.resizePageView('bottom', pageView);
+    }
   }
 
   applyStyles(): void {
@@ -160,7 +170,9 @@ export class ScrollView extends EventEmitter implements IView {
   getFirstVisibleElementCfi(): string | undefined {
     const pageView = this.visiblePageViews()[0];
     if (!pageView) return undefined;
-    return pageView.getNavigator()?.getFirstVisibleElementCfi(this.metrics().scrollTop - this.rangeOf(pageView).top);
+    return pageView
+      .getNavigator()
+      ?.getFirstVisibleElementCfi(this.metrics().scrollTop - this.rangeOf(pageView).top);
   }
 
   getPaginationInfo(): CurrentPagesInfo {
@@ -196,7 +208,11 @@ export class ScrollView extends EventEmitter implements IView {
     return this.pageViewOf(spineItem)?.getNavigator()?.getElement(selector);
   }
 
-  getElementByCfi(spineItem: SpineItem, partialCfi: string, ...blacklists: CfiBlacklists): Element | undefined {
+  getElementByCfi(
+    spineItem: SpineItem,
+    partialCfi: string,
+    ...blacklists: CfiBlacklists
+  ): Element | undefined {
     const pageView = this.pageViewOf(spineItem);
     if (!pageView) {
       engineLog.error('spine item is not loaded');
@@ -219,7 +235,10 @@ export class ScrollView extends EventEmitter implements IView {
     let sawVisiblePart = false;
     for (const pageView of this.allPageViews()) {
       const range = this.rangeOf(pageView);
-      const part = { top: Math.max(range.top, visible.top) - range.top, bottom: Math.min(range.bottom, visible.bottom) - range.top };
+      const part = {
+        top: Math.max(range.top, visible.top) - range.top,
+        bottom: Math.min(range.bottom, visible.bottom) - range.top,
+      };
       if (part.bottom - part.top <= 0) {
         if (sawVisiblePart) return undefined;
         continue;
@@ -275,12 +294,18 @@ export class ScrollView extends EventEmitter implements IView {
   }
 
   private elementRange(pageView: OnePageView, element: Element): Range {
-    const top = (pageView.getNavigator()?.getVerticalOffsetForElement(element) ?? 0) + this.rangeOf(pageView).top;
+    const top =
+      (pageView.getNavigator()?.getVerticalOffsetForElement(element) ?? 0) + this.rangeOf(pageView).top;
     return { top, bottom: top + ((element as HTMLElement).offsetHeight ?? 0) };
   }
 
   private reportPagination(initiator: unknown, spineItem?: SpineItem, elementId?: string): void {
-    const record: PaginationData = { paginationInfo: this.getPaginationInfo(), initiator, spineItem, elementId };
+    const record: PaginationData = {
+      paginationInfo: this.getPaginationInfo(),
+      initiator,
+      spineItem,
+      elementId,
+    };
     this.trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, record);
   }
 
@@ -387,7 +412,10 @@ export class ScrollView extends EventEmitter implements IView {
     return pageView;
   }
 
-  private loadOnlyDocument(spineItem: SpineItem, completion: (pageView: OnePageView | undefined) => void): void {
+  private loadOnlyDocument(
+    spineItem: SpineItem,
+    completion: (pageView: OnePageView | undefined) => void,
+  ): void {
     for (const pageView of this.allPageViews()) pageView.remove();
     const pageView = this.createPageView();
     this.scrollFrame?.appendChild(pageView.element() as HTMLElement);
@@ -408,7 +436,8 @@ export class ScrollView extends EventEmitter implements IView {
 
   private resizePageView(mode: SettleMode, pageView: OnePageView): void {
     const before = pageView.getCalculatedPageHeight();
-    if (pageView.currentSpineItem()?.isFixedLayout()) pageView.scaleToWidth(this.scrollFrame?.clientWidth ?? 0);
+    if (pageView.currentSpineItem()?.isFixedLayout())
+      pageView.scaleToWidth(this.scrollFrame?.clientWidth ?? 0);
     else pageView.resizeIFrameToContent();
     if (mode === 'top' && this.scrollFrame) {
       this.scrollFrame.scrollTop += pageView.getCalculatedPageHeight() - before;

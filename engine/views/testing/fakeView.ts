@@ -59,7 +59,12 @@ export class FakeView extends EventEmitter implements IView {
   getPaginationInfo(): CurrentPagesInfo {
     const info = new CurrentPagesInfo(this.options.spine, this.viewType === 2);
     for (const page of this.openPages) {
-      info.addOpenPage(page.spineItemPageIndex, page.spineItemPageCount, page.spineItem.idref, page.spineItem.index);
+      info.addOpenPage(
+        page.spineItemPageIndex,
+        page.spineItemPageCount,
+        page.spineItem.idref,
+        page.spineItem.index,
+      );
     }
     return info;
   }
