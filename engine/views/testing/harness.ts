@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /** Opens made books in real Chromium through the engine's own publication access, for the views' tests. */
 import '../views.css';
 import { FolivraSDK } from '../../core/namespace';
