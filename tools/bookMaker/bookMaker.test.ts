@@ -384,6 +384,42 @@ describe('book maker', () => {
     expect(smil.getElementsByTagName('text')[0].getAttribute('src')).toBe('my%20chapter.xhtml#a1');
   });
 
+  it('writes dangling itemrefs, foreign overlay ids, image spine items and timings without audio', async () => {
+    const { bytes, layout } = await buildEpub({
+      metadata: { title: 'Odd spine' },
+      chapters: [
+        { id: 'ch1', blocks: [{ id: 'a', text: 'x', duration: 1 }], mediaOverlay: 'nope' },
+        { id: 'ghost', manifest: false },
+        { id: 'page1', href: 'page1.jpg', mediaType: 'image/jpeg', document: PNG_1X1 },
+        {
+          id: 'big',
+          narration: {
+            audio: 'none',
+            body: Array.from({ length: 1000 }, (_, i) => ({ par: `p${i}`, duration: 0.5 })),
+          },
+        },
+      ],
+    });
+    const entries = await readZip(bytes);
+    const opf = parseXml(text(byName(entries, 'package.opf')));
+    const items = [...opf.getElementsByTagName('item')];
+    expect(items.find((item) => item.getAttribute('id') === 'ch1')?.getAttribute('media-overlay')).toBe(
+      'nope',
+    );
+    expect(items.some((item) => item.getAttribute('id') === 'ghost')).toBe(false);
+    expect([...opf.getElementsByTagName('itemref')].map((ref) => ref.getAttribute('idref'))).toEqual([
+      'ch1',
+      'ghost',
+      'page1',
+      'big',
+    ]);
+    expect(byName(entries, 'Content/page1.jpg')?.data).toEqual(PNG_1X1);
+    expect(byName(entries, 'Content/audio/big.wav')).toBeUndefined();
+    expect(items.some((item) => item.getAttribute('id') === 'big-audio')).toBe(false);
+    const big = layout.narration.find((timing) => timing.chapterId === 'big')!;
+    expect([big.duration, big.clips[999].clipBegin]).toEqual([500, 499.5]);
+  });
+
   it('writes zip entries with non-ASCII names and refuses duplicates', async () => {
     const zip = await makeZip([
       { name: 'Content/ümlaut.txt', data: 'ü'.repeat(1000) },

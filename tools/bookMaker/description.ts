@@ -103,8 +103,12 @@ export interface ChapterDescription {
   body?: string;
   /** Raw markup added to `<head>`. */
   head?: string;
-  /** Raw text of the whole document. */
-  document?: string;
+  /** Raw contents of the whole document (bytes for a spine item that is an image). */
+  document?: string | Uint8Array;
+  /** The manifest's `media-overlay` as written, instead of the narration's SMIL id; null leaves it out. */
+  mediaOverlay?: string | null;
+  /** Listed in the manifest; default true. False writes only the itemref (a dangling spine entry). */
+  manifest?: boolean;
   narration?: NarrationDescription;
 }
 

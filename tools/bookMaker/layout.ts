@@ -18,7 +18,7 @@ import type {
 import { BookMakerError } from './errors';
 import { mediaTypeOf } from './mediaTypes';
 import { ADOBE_OBFUSCATION, IDPF_OBFUSCATION, obfuscate } from './obfuscation';
-import { concatPcm, makeWav, padToMillisecondGrid, silence, tone, type Pcm } from './wav';
+import { concatPcm, makeWav, padToMillisecondGrid, samplesFor, silence, tone, type Pcm } from './wav';
 import { attributes, escapeXml } from './xml';
 import type { ZipEntryInput } from './zip';
 
@@ -91,13 +91,17 @@ export function layoutEpub(description: EpubDescription): EpubLayout {
       narrationItems.push(result.smilItem, ...(result.audioItem ? [result.audioItem] : []));
       narrationEntries.push(...result.entries);
     }
-    chapterItems.push({
-      id: entry.chapter.id,
-      href: entry.chapter.manifestHref ?? manifestHrefOf(entry.href),
-      mediaType: entry.chapter.mediaType ?? 'application/xhtml+xml',
-      properties: entry.chapter.manifestProperties,
-      mediaOverlay: entry.narration?.smilId,
-    });
+    if (entry.chapter.manifest !== false) {
+      const mediaOverlay =
+        entry.chapter.mediaOverlay === undefined ? entry.narration?.smilId : entry.chapter.mediaOverlay;
+      chapterItems.push({
+        id: entry.chapter.id,
+        href: entry.chapter.manifestHref ?? manifestHrefOf(entry.href),
+        mediaType: entry.chapter.mediaType ?? 'application/xhtml+xml',
+        properties: entry.chapter.manifestProperties,
+        mediaOverlay: mediaOverlay ?? undefined,
+      });
+    }
     entries.push({
       name: entry.path,
       data: entry.chapter.document ?? contentDocument(entry.chapter, language),
@@ -261,6 +265,8 @@ function layoutNarration(
       .filter(isNarratedBlock)
       .map((block) => ({ par: block.id, duration: block.duration, pcm: block.pcm, tone: block.tone }));
 
+  // Without an audio file of its own, only the clip times are worked out.
+  const generate = narration.audio !== 'none';
   const parts: Pcm[] = [];
   const clips: ClipTiming[] = [];
   let samples = 0;
@@ -276,10 +282,16 @@ function layoutNarration(
         const textSrc = node.textSrc ?? `${textHref}#${node.par}`;
         let audio = '';
         if (node.audio !== false) {
-          const clip = clipSamples(node, sampleRate, parIndex++);
           const begin = samples / sampleRate;
-          samples += clip.samples.length;
-          parts.push(clip);
+          if (generate) {
+            const clip = clipSamples(node, sampleRate, parIndex++);
+            samples += clip.samples.length;
+            parts.push(clip);
+          } else {
+            samples += node.pcm
+              ? padToMillisecondGrid(node.pcm).samples.length
+              : samplesFor(node.duration ?? 0, sampleRate);
+          }
           const end = samples / sampleRate;
           clips.push({ parId: node.id, textSrc, clipBegin: begin, clipEnd: end });
           const written = node.audio ?? {};
@@ -304,7 +316,7 @@ function layoutNarration(
   const audioPath = containerPathOf(audioHref);
   const entries: ZipEntryInput[] = [{ name: smilPath, data: narration.document ?? smil }];
   let audioItem: ManifestItem | undefined;
-  if (narration.audio !== 'none') {
+  if (generate) {
     entries.push({ name: audioPath, data: makeWav(concatPcm(parts, sampleRate)), store: true });
     audioItem = {
       id: narration.audioId ?? `${chapter.id}-audio`,
