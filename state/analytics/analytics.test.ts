@@ -223,3 +223,16 @@ describe('analytics through the store', () => {
     }
   });
 });
+
+describe('age signals', () => {
+  it('reports signals when there are any and ignores every failure', async () => {
+    const { fetchAndReportAgeSignals, toAgeSignalsAnalyticsProps } = await import('./analyticsEvents');
+    const report = vi.fn(async () => undefined);
+    await fetchAndReportAgeSignals(async () => null, report);
+    expect(report).not.toHaveBeenCalled();
+    await fetchAndReportAgeSignals(async () => ({ status: 'verified', lowerAge: 13 }), report);
+    expect(report).toHaveBeenCalledTimes(1);
+    await expect(fetchAndReportAgeSignals(async () => Promise.reject(new Error('x')), report)).resolves.toBeUndefined();
+    expect(toAgeSignalsAnalyticsProps({ status: null })).toEqual({ ageSignalsStatus: null, hasAgeRange: false });
+  });
+});

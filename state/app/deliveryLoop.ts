@@ -13,8 +13,11 @@ export class DeliveryLoop {
     private readonly attempt: () => Promise<unknown>,
     private readonly delayMs: number,
     private readonly timers: Timers,
-    private readonly onError: (error: unknown) => void,
+    /** Called with the failure and how many attempts in a row have failed. */
+    private readonly onError: (error: unknown, failuresInARow: number) => void,
   ) {}
+
+  private failuresInARow = 0;
 
   start(): void {
     if (this.started) return;
@@ -43,8 +46,10 @@ export class DeliveryLoop {
     this.running = true;
     try {
       await this.attempt();
+      this.failuresInARow = 0;
     } catch (error) {
-      this.onError(error);
+      this.failuresInARow += 1;
+      this.onError(error, this.failuresInARow);
     } finally {
       this.running = false;
       if (this.started) {

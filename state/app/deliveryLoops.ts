@@ -25,12 +25,13 @@ export class DeliveryLoops {
   start(attempts: DeliveryAttempts): void {
     if (this.eventLog) return;
     const analyticsLogger = createLogger('Analytics');
-    this.eventLog = new DeliveryLoop(attempts.eventLog, this.intervalMs, this.timers, (error) =>
-      this.logger.warn('Event-log delivery failed; the records stay queued', error),
-    );
-    this.analytics = new DeliveryLoop(attempts.analytics, this.intervalMs, this.timers, (error) =>
-      analyticsLogger.warn('Delivery attempt failed; the events stay queued', error),
-    );
+    // A run of failures (offline, the host down) is told once, not every five seconds.
+    this.eventLog = new DeliveryLoop(attempts.eventLog, this.intervalMs, this.timers, (error, failuresInARow) => {
+      if (failuresInARow === 1) this.logger.warn('Event-log delivery failed; the records stay queued and are retried', error);
+    });
+    this.analytics = new DeliveryLoop(attempts.analytics, this.intervalMs, this.timers, (error, failuresInARow) => {
+      if (failuresInARow === 1) analyticsLogger.warn('Delivery attempt failed; the events stay queued and are retried', error);
+    });
     this.network.on('online', () => {
       analyticsLogger.log('Back online: delivering queued events');
       this.analytics?.trigger();

@@ -1,0 +1,39 @@
+export * from './models';
+export * from './http';
+export { readAppConfig, isAnalyticsDebug, ConfigError, type AppConfig, type ConfigSource } from './config/appConfig';
+export { createApplicationState, type ApplicationState, type ApplicationStateOptions } from './createApplicationState';
+export { AppStore, USER_NOT_KNOWN, type AppStoreOptions, type LegacyDataSource } from './store/appStore';
+export {
+  createAction,
+  createActionFamily,
+  createAsyncThunk,
+  createSyncAction,
+  getTypes,
+  type ActionCreator,
+  type ActionFamily,
+  type PayloadAction,
+} from './store/actionBuilders';
+export { getTransforms, withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from './store/persistence';
+export * from './store/sliceAnnotations';
+export { createStoreReducers, USER_KEY_PREFIX, type StoreModules, type StoreReducers } from './store/rootReducer';
+export { UserDataActions, types as userDataTypes } from './store/userData';
+export { useSelector } from './store/useSelector';
+export type { AppDispatch, AppThunk, AuthState, GetState, RootState, UserDataState } from './store/types';
+export type { StoreServices } from './store/services';
+export { default as AppActions, types as appTypes } from './app/appActions';
+export { default as appReducer } from './app/appReducer';
+export { events, type LogEvent } from './app/events';
+export type { LogRecord } from './app/logRecord';
+export { getEventContextFromState, getReadingSystemId } from './app/selectors';
+export type { AppState } from './app/appState';
+export * from './analytics/analyticsEvents';
+export type { AnalyticsClient, AnalyticsSettings } from './analytics/analyticsClient';
+export { AnalyticsClientHost, type AnalyticsInitStatus } from './analytics/analyticsClientHost';
+export { AnalyticsSender } from './analytics/analyticsSender';
+export { RecordingAnalyticsClient } from './analytics/recordingAnalyticsClient';
+export { Monitoring, type MonitoringReporter } from './monitoring/monitoring';
+export type { MonitoringClient, MonitoringSettings } from './monitoring/monitoringClient';
+export { RecordingMonitoringClient } from './monitoring/recordingMonitoringClient';
+export { ReadingSystemServiceError, type AppConfigRecord, type ReadingSystemService } from './services/readingSystemService';
+export { toWireTime } from './services/wireTime';
+export * from './ports';
