@@ -68,8 +68,9 @@ export class TextNode extends MediaNode {
     if (!smil.href) return;
     const pkg = smil.mo?.package;
     if (!pkg?.spine) return;
-    const target = pkg.resolveRelativeUrlMO(ResolveContentRef(this.srcFile || this.src, smil.href));
-    const item = pkg.spine.items.find((candidate) => pkg.resolveRelativeUrl(candidate.href) === target);
+    const item = pkg.spineItemByUrl(
+      pkg.resolveRelativeUrlMO(ResolveContentRef(this.srcFile || this.src, smil.href)),
+    );
     if (item) this.manifestItemId = item.idref;
     else engineLog.error(`Cannot set the Media ManifestItemId? ${this.src} && ${smil.href}`);
   }

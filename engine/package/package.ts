@@ -1,6 +1,7 @@
 import { MediaOverlay } from '../overlays/mediaOverlay';
 import type { PackageData } from './packageData';
 import { Spine } from './spine';
+import type { SpineItem } from './spineItem';
 
 function joinOnce(root: string, address: string): string {
   return `${root.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
@@ -18,6 +19,7 @@ export class Package {
   rendition_layout?: string;
   rendition_spread?: string;
   rendition_orientation?: string;
+  private spineItemsByUrl?: Map<string, SpineItem>;
 
   constructor(data?: PackageData | null) {
     if (!data) return;
@@ -40,6 +42,19 @@ export class Package {
   resolveRelativeUrl(address: string): string {
     if (!this.rootUrl) return address;
     return joinOnce(this.rootUrl, address);
+  }
+
+  /** The first spine item whose address (`resolveRelativeUrl` of its `href`) is the given one. */
+  spineItemByUrl(address: string): SpineItem | undefined {
+    if (!this.spine) return undefined;
+    if (!this.spineItemsByUrl) {
+      this.spineItemsByUrl = new Map();
+      for (const item of this.spine.items) {
+        const url = this.resolveRelativeUrl(item.href);
+        if (!this.spineItemsByUrl.has(url)) this.spineItemsByUrl.set(url, item);
+      }
+    }
+    return this.spineItemsByUrl.get(address);
   }
 
   isFixedLayout(): boolean {
