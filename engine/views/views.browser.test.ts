@@ -202,3 +202,103 @@ describe('a text book in the scrolled document view', () => {
     expect((await next)[1].idref).toBe('ch2');
   });
 });
+
+describe('an audio-only book in pages of columns', () => {
+  async function openNarrated() {
+    const opened = await open(books.narrated, { syntheticSpread: 'single' });
+    const paginated = nextEvent<[PaginationData]>(opened.reader, Events.PAGINATION_CHANGED);
+    opened.reader.openBook(opened.packageData);
+    const [record] = await paginated;
+    return { ...opened, record };
+  }
+
+  function root(viewport: HTMLElement): HTMLElement {
+    return contentDocument(viewport).documentElement;
+  }
+
+  it('shows one column at a time and pages through them with next and previous', async () => {
+    const { reader, viewport, record, paginations } = await openNarrated();
+    expect(reader.getCurrentViewType()).toBe(ReaderView.VIEW_TYPE_COLUMNIZED);
+    const { spineItemPageCount } = firstPage(record);
+    expect(record.paginationInfo.openPages).toHaveLength(1);
+    expect(spineItemPageCount).toBeGreaterThan(2);
+    expect(reader.getFirstVisibleMediaOverlayElement()?.id).toBe('n1p1');
+
+    const next = nextEvent<[PaginationData]>(reader, Events.PAGINATION_CHANGED);
+    reader.openPageNext();
+    const [turned] = await next;
+    expect(firstPage(turned)).toMatchObject({ idref: 'n1', spineItemPageIndex: 1 });
+    const shift = -parseFloat(root(viewport).style.left);
+    expect(shift).toBeGreaterThan(300);
+    const narrated = reader.getFirstVisibleMediaOverlayElement() as HTMLElement;
+    expect(Number(narrated.id.slice(3))).toBeGreaterThan(1);
+
+    const back = nextEvent<[PaginationData]>(reader, Events.PAGINATION_CHANGED);
+    reader.openPagePrev();
+    expect(firstPage((await back)[0]).spineItemPageIndex).toBe(0);
+    expect(root(viewport).style.left).toBe('0px');
+
+    for (let page = 1; page < spineItemPageCount; page++) reader.openPageNext();
+    expect(firstPage(paginations[paginations.length - 1]).spineItemPageIndex).toBe(spineItemPageCount - 1);
+    const nextChapter = nextEvent<[PaginationData]>(
+      reader,
+      Events.PAGINATION_CHANGED,
+      (report) => report.spineItem?.idref === 'n2',
+    );
+    reader.openPageNext();
+    expect(firstPage((await nextChapter)[0])).toMatchObject({ idref: 'n2', spineItemPageIndex: 0 });
+  });
+
+  it('re-opens a bookmark on the column where its element stands after the viewport changed size', async () => {
+    const { reader, viewport } = await openNarrated();
+    reader.openPageNext();
+    reader.openPageNext();
+    const bookmark = JSON.parse(reader.bookmarkCurrentPage() as string) as {
+      idref: string;
+      contentCFI: string;
+    };
+    const element = reader.getElementByCfi(
+      reader.spine()!.getItemById('n1')!,
+      bookmark.contentCFI,
+    ) as HTMLElement;
+    viewport.style.width = '360px';
+    const reopened = nextEvent<[PaginationData]>(reader, Events.PAGINATION_CHANGED);
+    reader.handleViewportResize(false);
+    await reopened;
+    const frame = viewport.querySelector('iframe') as HTMLIFrameElement;
+    const box = element.getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.left).toBeLessThan(frame.offsetWidth);
+  });
+});
+
+describe('a pre-paginated audio-only book', () => {
+  it('shows one page, scaled to fit and centred, and turns to the next page', async () => {
+    const { reader, viewport, packageData } = await open(
+      books.fixed,
+      { syntheticSpread: 'single' },
+      { width: 400, height: 400 },
+    );
+    const shown = nextEvent<[PaginationData]>(reader, Events.PAGINATION_CHANGED);
+    reader.openBook(packageData);
+    const [record] = await shown;
+    expect(reader.getCurrentViewType()).toBe(ReaderView.VIEW_TYPE_FIXED);
+    expect(record.paginationInfo.openPages).toEqual([
+      { spineItemPageIndex: 0, spineItemPageCount: 1, idref: expect.any(String), spineItemIndex: 0 },
+    ]);
+    await delay(100);
+    expect(reader.getViewScale()).toBe(50);
+    const pages = Array.from(viewport.querySelectorAll<HTMLElement>('#fixed-book-frame > div'));
+    expect(pages.map((page) => page.className)).toEqual(['fixed-page-frame-center']);
+    expect([pages[0].style.width, pages[0].style.height]).toEqual(['300px', '400px']);
+    const book = viewport.querySelector('#fixed-book-frame') as HTMLElement;
+    expect([book.style.left, book.style.top]).toEqual(['50px', '0px']);
+    expect(viewport.style.overflow).toBe('hidden');
+
+    const loaded = nextEvent<[HTMLIFrameElement, SpineItem]>(reader, Events.CONTENT_DOCUMENT_LOADED);
+    reader.openPageNext();
+    const [, spineItem] = await loaded;
+    expect(spineItem.index).toBe(1);
+    expect(reader.getLoadedSpineItems()).toEqual([spineItem]);
+  });
+});
