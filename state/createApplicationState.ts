@@ -13,7 +13,7 @@ import { createServiceEndpoints, HttpClient, type FetchTransport, type ServiceEn
 import { Monitoring } from './monitoring/monitoring';
 import type { MonitoringClient } from './monitoring/monitoringClient';
 import { createHttpMonitoringClient } from './monitoring/httpMonitoringClient';
-import type { BookFolderPort, EventBusPort, NetworkStatusPort, PageAddressPort, PlatformPort, PushTokenPort } from './ports';
+import { browserPageAddress, type BookFolderPort, type EventBusPort, type NetworkStatusPort, type PageAddressPort, type PlatformPort, type PushTokenPort } from './ports';
 import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
 import { AppStore, type LegacyDataSource } from './store/appStore';
@@ -72,12 +72,12 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     createClient: options.createAnalyticsClient ?? ((settings) => createHttpAnalyticsClient(settings, { fetch, timers, clock })),
     monitoring,
   });
-  const pageAddress = options.pageAddress === undefined ? undefined : options.pageAddress;
+  const pageAddress = options.pageAddress === undefined ? browserPageAddress() : options.pageAddress;
   const analyticsSender = new AnalyticsSender({
     host: analyticsClientHost,
     monitoring,
     network: options.network,
-    debug: isAnalyticsDebug(typeof window === 'undefined' ? pageAddress?.read() : window.location.href),
+    debug: isAnalyticsDebug(pageAddress?.read()),
   });
 
   const services: StoreServices = {
@@ -100,7 +100,7 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     storage: options.storage,
     services,
     legacy: options.legacy,
-    pageAddress: options.pageAddress,
+    pageAddress,
   });
 
   const { dispatch, getState } = appStore.store;
