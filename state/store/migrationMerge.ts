@@ -32,17 +32,20 @@ export function mergeMigratedUserData(restored: UserDataState, migrated: Partial
   for (const [slice, data] of Object.entries(migrated)) {
     if (!isPlainRecord(data)) continue;
     const current = isPlainRecord(restored[slice]) ? (restored[slice] as Record<string, unknown>) : {};
-    const { books, operations, lastUpdate, ...rest } = data;
-    const next: Record<string, unknown> = deepMerge(current, rest);
     if (slice === 'bookshelf') {
+      const { books, lastUpdate, ...rest } = data;
+      const next: Record<string, unknown> = deepMerge(current, rest);
       if (books !== undefined) next.books = mergeBooks(current.books, books);
       if (lastUpdate !== undefined) next.lastUpdate = current.lastUpdate ?? lastUpdate;
+      merged[slice] = next;
+    } else if (slice === 'annotations') {
+      const { operations, ...rest } = data;
+      const next: Record<string, unknown> = deepMerge(current, rest);
+      if (operations !== undefined) next.operations = mergeOperations(current.operations, operations);
+      merged[slice] = next;
     } else {
-      if (books !== undefined) next.books = deepMerge(current.books, books);
-      if (lastUpdate !== undefined) next.lastUpdate = lastUpdate;
+      merged[slice] = deepMerge(current, data);
     }
-    if (operations !== undefined) next.operations = slice === 'annotations' ? mergeOperations(current.operations, operations) : operations;
-    merged[slice] = next;
   }
   return merged;
 }
