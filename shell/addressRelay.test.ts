@@ -4,39 +4,49 @@ import { createAddressRelay, type PageMessenger } from './addressRelay';
 
 const log = createLogger('Test', { log: () => undefined, warn: () => undefined, error: () => undefined });
 
+/** A page that takes messages only while `loaded` is set. */
+function fakePage() {
+  const page = { loaded: false, received: [] as string[] };
+  const send = vi.fn<PageMessenger>(async (message) => {
+    if (!page.loaded || message.kind !== 'address') return false;
+    page.received.push(message.url);
+    return true;
+  });
+  return { page, send };
+}
+
 describe('address relay', () => {
   it('holds only the latest address until the page has loaded', async () => {
-    const send = vi.fn<PageMessenger>(async () => true);
+    const { page, send } = fakePage();
     const relay = createAddressRelay(send, log);
     await relay.offer('quorvale://a?token=1');
     await relay.offer('quorvale://a?token=2');
-    expect(send).not.toHaveBeenCalled();
+    page.loaded = true;
     await relay.pageLoaded();
     await relay.pageLoaded();
-    expect(send.mock.calls).toEqual([[{ kind: 'address', url: 'quorvale://a?token=2' }]]);
+    expect(page.received).toEqual(['quorvale://a?token=2']);
   });
 
-  it('hands an address over at once while the page is loaded, and waits again while it navigates', async () => {
-    const send = vi.fn<PageMessenger>(async () => true);
+  it('hands an address over at once while a page is loaded, and holds it while the page reloads', async () => {
+    const { page, send } = fakePage();
     const relay = createAddressRelay(send, log);
-    await relay.pageLoaded();
+    page.loaded = true;
     await relay.offer('quorvale://a?token=1');
-    relay.pageLeft();
+    page.loaded = false;
     await relay.offer('quorvale://a?token=2');
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(page.received).toEqual(['quorvale://a?token=1']);
+    page.loaded = true;
     await relay.pageLoaded();
-    expect(send).toHaveBeenLastCalledWith({ kind: 'address', url: 'quorvale://a?token=2' });
+    expect(page.received).toEqual(['quorvale://a?token=1', 'quorvale://a?token=2']);
   });
 
-  it('keeps an address whose delivery failed for the next load', async () => {
-    const send = vi.fn<PageMessenger>().mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('gone')).mockResolvedValue(true);
+  it('keeps an address whose delivery threw for the next load', async () => {
+    const send = vi.fn<PageMessenger>().mockRejectedValueOnce(new Error('gone')).mockResolvedValue(true);
     const relay = createAddressRelay(send, log);
-    await relay.pageLoaded();
     await relay.offer('quorvale://a?token=1');
     await relay.pageLoaded();
     await relay.pageLoaded();
-    await relay.pageLoaded();
-    expect(send).toHaveBeenCalledTimes(3);
-    expect(send.mock.calls.every(([message]) => message.kind === 'address' && message.url === 'quorvale://a?token=1')).toBe(true);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(send).toHaveBeenLastCalledWith({ kind: 'address', url: 'quorvale://a?token=1' });
   });
 });

@@ -1,20 +1,19 @@
 import type { Logger } from '../platform/primitives';
 import type { ShellMessage } from './bridge/wire';
 
-/** Delivers a message to the page; false when the page half was not there to take it. */
+/** Delivers a message to the page; false when no loaded page was there to take it. */
 export type PageMessenger = (message: ShellMessage) => Promise<boolean>;
 
 /**
- * Holds the latest `quorvale://` address until the window's page has loaded, then hands it over. An
- * address whose delivery fails (the page was navigating) is held for the next load, unless a newer one
- * arrived meanwhile.
+ * Holds the latest `quorvale://` address until the window's page can take it: the messenger refuses while
+ * no page has finished loading, and every load tries again. An address whose delivery failed is held,
+ * unless a newer one arrived meanwhile.
  */
 export function createAddressRelay(send: PageMessenger, log: Logger) {
   let pending: string | undefined;
-  let loaded = false;
 
   async function flush(): Promise<void> {
-    if (!loaded || pending === undefined) return;
+    if (pending === undefined) return;
     const address = pending;
     pending = undefined;
     let delivered = false;
@@ -31,16 +30,7 @@ export function createAddressRelay(send: PageMessenger, log: Logger) {
       pending = address;
       return flush();
     },
-    pageLoaded(): Promise<void> {
-      loaded = true;
-      return flush();
-    },
-    pageLeft(): void {
-      loaded = false;
-    },
-    get isPageLoaded(): boolean {
-      return loaded;
-    },
+    pageLoaded: flush,
   };
 }
 

@@ -10,7 +10,7 @@ import { composeInitScript } from './appFiles';
 import { focusWindow, launchAppWindow, launchWebViewBrowser, placeOver } from './appWindow';
 import { exposeBridge } from './bridge/binding';
 import { createFileOps } from './bridge/fileOps';
-import { createSystemFolderDialog, type FolderDialogProvider } from './bridge/folderDialog';
+import { createSystemFolderDialog, type CommandRunner, type FolderDialogProvider } from './bridge/folderDialog';
 import { createBridgeHandlers } from './bridge/handlers';
 import { createKeyValueStore } from './bridge/keyValueStore';
 import { readMachineId, systemMachineIdSources } from './bridge/machineId';
@@ -42,7 +42,8 @@ export interface ShellOptions {
   /** For tests against local servers with self-signed certificates only. */
   ignoreHTTPSErrors?: boolean;
   folderDialog?: FolderDialogProvider;
-  openExternal?: (url: string) => Promise<void>;
+  /** Runs the system's opener for `openExternal` (after the address was checked). */
+  externalCommandRunner?: CommandRunner;
   logSink?: LogSink;
 }
 
@@ -102,6 +103,8 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
         ([hook, payload]) => {
           const receive = (window as unknown as Record<string, unknown>)[hook];
           if (typeof receive !== 'function') return false;
+          // An address waits until the page has finished loading.
+          if (payload.kind === 'address' && document.readyState !== 'complete') return false;
           receive(payload);
           return true;
         },
@@ -118,7 +121,6 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const webViews = createWebViews({
     launchBrowser: () => launchWebViewBrowser(options.browsers, options.headless),
     report: (event) => {
-      if (!relay.isPageLoaded) return;
       void send({ kind: 'web-view', event }).then((delivered) => {
         if (!delivered) log.warn('A web view event found no page:', event.type);
       });
@@ -131,7 +133,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     fileOps,
     store: createKeyValueStore(join(options.userDataPath, 'storage')),
     getSystemInfo: () => getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
-    openExternal: options.openExternal ?? createOpenExternal(),
+    openExternal: createOpenExternal(process.platform, options.externalCommandRunner),
     showOpenDialog: options.folderDialog ?? createSystemFolderDialog(),
     extractEntry: (zipPath, entryName) => extractEntry(zipPath, entryName),
     fetchRegistryKey: readRegistry,
@@ -157,9 +159,6 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
 
   let resolveLoaded!: () => void;
   const loaded = new Promise<void>((resolve) => (resolveLoaded = resolve));
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) relay.pageLeft();
-  });
   page.on('load', () => {
     if (!page.url().startsWith(`${APP_ORIGIN}/`)) return;
     log.log("The window's page has loaded:", page.url());

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ErrorWithCode, type Logger } from '../../platform/primitives';
 import { compileAddressPatterns, isAddressAllowed } from '../../platform/webviews/addressPatterns';
 import type { WebViewEvent, WebViewEventType, WebViewOpenOptions } from './contract';
@@ -23,80 +23,69 @@ interface View {
   page: Page;
   patterns: RegExp[];
   started: boolean;
+  session: CDPSession | undefined;
 }
 
 interface Partition {
   context: BrowserContext;
   views: Set<View>;
+  /** Windows being opened by `open`; any other window of the context is one a view opened. */
+  opening: number;
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string };
+  frameId: string;
+  resourceType: string;
+  redirectedRequestId?: string;
 }
 
 /**
  * Each partition is a throw-away browser context with its own cookie store; each view is a window of it.
- * Every main-frame navigation is checked against the view's patterns: one that none admits is refused
- * and reported, and the view keeps running.
+ * Every main-frame document request of a view, each redirect hop included, is checked against the view's
+ * patterns before it is sent: one that none admits is refused and reported, and the view keeps running.
+ * A view is one window: windows it tries to open are closed.
  */
 export function createWebViews(deps: WebViewDeps) {
   let browser: Promise<Browser> | undefined;
   const partitions = new Map<string, Promise<Partition>>();
   const views = new Map<string, View>();
-  const viewOfPage = new Map<Page, View>();
 
   const report = (view: View, type: WebViewEventType, url: string) => deps.report({ viewId: view.id, type, url });
 
-  async function viewOf(page: Page): Promise<View | undefined> {
-    const own = viewOfPage.get(page);
-    if (own) return own;
-    const opener = await page.opener();
-    return opener ? viewOf(opener) : undefined;
-  }
-
-  function isMainFrameNavigation(request: Request): boolean {
-    return request.isNavigationRequest() && request.frame().parentFrame() === null;
-  }
-
-  async function guard(route: Route): Promise<void> {
-    const request = route.request();
-    if (!isMainFrameNavigation(request)) {
-      await route.fallback();
+  async function guard(view: View, session: CDPSession, mainFrameId: string, paused: PausedRequest): Promise<void> {
+    const url = paused.request.url;
+    if (paused.resourceType !== 'Document' || paused.frameId !== mainFrameId) {
+      await session.send('Fetch.continueRequest', { requestId: paused.requestId });
       return;
     }
-    const page = request.frame().page();
-    const view = await viewOf(page);
-    if (!view) {
-      await route.abort('blockedbyclient');
-      return;
-    }
-    const url = request.url();
     if (!isAddressAllowed(url, view.patterns)) {
+      if (paused.redirectedRequestId) report(view, 'did-redirect-navigation', url);
       report(view, 'navigation-refused', url);
-      await route.abort('blockedbyclient');
+      await session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
       return;
     }
-    if (page === view.page) {
+    if (paused.redirectedRequestId) {
+      report(view, 'did-redirect-navigation', url);
+    } else {
       if (view.started) report(view, 'will-navigate', url);
       view.started = true;
       report(view, 'did-start-navigation', url);
     }
-    await route.fallback();
+    await session.send('Fetch.continueRequest', { requestId: paused.requestId });
   }
 
-  // The driver lets redirects through without routing them, so a refused redirect stops the view's loading.
-  async function watchRedirect(view: View, request: Request): Promise<void> {
-    if (!request.redirectedFrom() || !isMainFrameNavigation(request) || request.frame().page() !== view.page) return;
-    const url = request.url();
-    report(view, 'did-redirect-navigation', url);
-    if (isAddressAllowed(url, view.patterns)) return;
-    report(view, 'navigation-refused', url);
-    await stopLoading(view.page);
-  }
-
-  async function stopLoading(page: Page): Promise<void> {
-    const session = await page.context().newCDPSession(page);
-    try {
-      await session.send('Page.stopLoading');
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
+  async function installGuard(view: View): Promise<CDPSession> {
+    const session = await view.page.context().newCDPSession(view.page);
+    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    session.on('Fetch.requestPaused', (paused) => {
+      guard(view, session, frameTree.frame.id, paused as PausedRequest).catch((error) =>
+        deps.log.warn('The navigation guard failed:', String(error)),
+      );
+    });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    return session;
   }
 
   function getBrowser(): Promise<Browser> {
@@ -112,8 +101,16 @@ export function createWebViews(deps: WebViewDeps) {
     if (!partition) {
       partition = (async () => {
         const context = await (await getBrowser()).newContext({ viewport: null, ignoreHTTPSErrors: deps.ignoreHTTPSErrors });
-        await context.route('**/*', guard);
-        return { context, views: new Set<View>() };
+        const created: Partition = { context, views: new Set<View>(), opening: 0 };
+        context.on('page', (page) => {
+          if (created.opening > 0) {
+            created.opening--;
+            return;
+          }
+          deps.log.warn('Closed a window a web view opened:', page.url());
+          void page.close();
+        });
+        return created;
       })();
       partitions.set(name, partition);
       partition.catch(() => partitions.delete(name));
@@ -129,7 +126,6 @@ export function createWebViews(deps: WebViewDeps) {
 
   async function forget(view: View): Promise<void> {
     if (!views.delete(view.id)) return;
-    viewOfPage.delete(view.page);
     report(view, 'closed', view.page.url());
     const partition = await partitions.get(view.partition);
     if (!partition) return;
@@ -143,6 +139,7 @@ export function createWebViews(deps: WebViewDeps) {
   return {
     async open(options: WebViewOpenOptions): Promise<string> {
       const partition = await getPartition(options.partition);
+      partition.opening++;
       const page = await partition.context.newPage();
       const view: View = {
         id: randomUUID(),
@@ -150,18 +147,16 @@ export function createWebViews(deps: WebViewDeps) {
         page,
         patterns: compileAddressPatterns(options.allowedUrls, (pattern) => deps.log.warn('Invalid address pattern:', pattern)),
         started: false,
+        session: undefined,
       };
       views.set(view.id, view);
-      viewOfPage.set(page, view);
       partition.views.add(view);
-      page.on('request', (request) => {
-        watchRedirect(view, request).catch((error) => deps.log.warn('Stopping a refused redirect failed:', String(error)));
-      });
       page.on('requestfailed', (request) => {
-        if (isMainFrameNavigation(request) && request.frame().page() === page) report(view, 'did-stop-loading', page.url());
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) report(view, 'did-stop-loading', page.url());
       });
       page.on('load', () => report(view, 'did-stop-loading', page.url()));
       page.on('close', () => void forget(view));
+      view.session = await installGuard(view);
       await deps.placeWindow?.(page).catch((error) => deps.log.warn('Placing the web view window failed:', String(error)));
       page.goto(options.url).catch((error) => deps.log.log('Web view navigation ended:', String(error).split('\n')[0]));
       return view.id;
@@ -173,7 +168,7 @@ export function createWebViews(deps: WebViewDeps) {
       await forget(view);
     },
     async stop(viewId: string): Promise<void> {
-      await stopLoading(viewById(viewId).page);
+      await viewById(viewId).session?.send('Page.stopLoading');
     },
     /** Clears the cookies of a partition's context; a partition with no open view holds nothing to clear. */
     async clearStorage(partitionName: string): Promise<void> {
