@@ -47,3 +47,4 @@ Object.assign(FolivraSDK.Collections, { StyleCollection });
 export * from './core';
 export * from './package';
 export * from './overlays';
+export * from './publication';

@@ -48,6 +48,14 @@ describe('a book file in real Chromium', () => {
     const spineItem = pkg.spine!.first()!;
     const iframe = frame();
     const loader = new PublicationIFrameLoader(FolivraSDK, () => fetcher);
+    const host = { keys: [] as string[] };
+    loader.addIFrameEventListener(
+      'keydown',
+      function (this: typeof host, event: KeyboardEvent) {
+        this.keys.push(event.key);
+      },
+      host,
+    );
     let eventsBeforeShown = -1;
     const loaded = await new Promise<boolean>((resolve) => {
       loader.loadIframe(iframe, pkg.spine!.getItemUrl(spineItem), (success) => resolve(success), undefined, {
@@ -85,6 +93,10 @@ describe('a book file in real Chromium', () => {
     await filled;
     expect(image.currentSrc).toBe(event.blobUrl);
     expect(image.naturalWidth).toBe(1);
+
+    const frameWindow = iframe.contentWindow as Window & typeof globalThis;
+    contentDocument.body.dispatchEvent(new frameWindow.KeyboardEvent('keydown', { key: 'j', bubbles: true }));
+    expect(host.keys).toEqual(['j']);
 
     const paragraph = contentDocument.getElementById('c1p1')!;
     expect(contentDocument.defaultView!.getComputedStyle(paragraph).color).toBe('rgb(1, 2, 3)');
