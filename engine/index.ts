@@ -1,4 +1,4 @@
-import { FolivraSDK } from './core/namespace';
+import { FolivraSDK, installFolivraSDK } from './core/namespace';
 import { ViewerSettings } from './core/viewerSettings';
 import { Style, StyleCollection } from './core/styles';
 import { PageOpenRequest } from './core/models/pageOpenRequest';
@@ -43,6 +43,10 @@ Object.assign(FolivraSDK.Models.Smil, {
   AudioNode,
 });
 Object.assign(FolivraSDK.Collections, { StyleCollection });
+
+// The namespace is reachable globally, and the page's navigator carries the reading-system object, from the
+// moment the engine is loaded.
+installFolivraSDK();
 
 export * from './core';
 export * from './package';

@@ -5,6 +5,7 @@ import { Package } from '../package/package';
 import { PackageDocumentParser } from '../package/packageDocumentParser';
 import type { ReplaceDocumentEvent } from './contentDocFetcher';
 import { EntryResourceFetcher } from './entryResourceFetcher';
+import { IFrameLoader } from './iframeLoader';
 import { PublicationFetcher } from './publicationFetcher';
 import { PublicationIFrameLoader } from './publicationIFrameLoader';
 import { ResourceCache } from './resourceCache';
@@ -109,5 +110,31 @@ describe('a book file in real Chromium', () => {
     expect(path).toBe('OEBPS/Content/fonts/f.ttf');
     const blob = await fetcher.fetchRelativeToPackage('Content/fonts/f.ttf', 'blob');
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(decode(clear));
+  });
+
+  it('loads a document by its address with the plain loader, keeping the address it was given', async () => {
+    const address = URL.createObjectURL(
+      new Blob(['<html xmlns="http://www.w3.org/1999/xhtml"><body><p id="x">plain</p></body></html>'], {
+        type: 'application/xhtml+xml',
+      }),
+    );
+    const iframe = frame();
+    const context = {};
+    const outcome = await new Promise<[unknown, boolean, unknown]>((resolve) =>
+      new IFrameLoader().loadIframe(
+        iframe,
+        address,
+        function (this: unknown, success, attached) {
+          resolve([this, success, attached]);
+        },
+        context,
+        'attached',
+      ),
+    );
+    expect(outcome).toEqual([context, true, 'attached']);
+    expect(iframe.getAttribute('data-src')).toBe(address);
+    expect(iframe.getAttribute('data-baseUri')).toBe(document.baseURI);
+    expect(iframe.contentDocument!.getElementById('x')!.textContent).toBe('plain');
+    URL.revokeObjectURL(address);
   });
 });
