@@ -19,6 +19,10 @@ function commonOptions(choice: BrowserChoice, headless: boolean): LaunchOptions 
     ignoreDefaultArgs: DROPPED_DEFAULT_SWITCHES,
     // Chromium's sandbox refuses to start as root; everyone else keeps it.
     chromiumSandbox: !isRunningAsRoot(),
+    // The shell ends on signals itself, closing the window and its profile properly.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   };
 }
 

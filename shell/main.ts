@@ -36,8 +36,8 @@ export async function runShell(
     log.log(`${signal}: closing.`);
     void shell.close();
   };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  for (const signal of signals) process.once(signal, onSignal);
   await shell.closed;
   log.log('Closed.');
   return 0;
