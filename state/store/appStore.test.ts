@@ -90,6 +90,19 @@ describe('AppStore start', () => {
   });
 });
 
+describe('AppStore restore of the fixed keys', () => {
+  it('a record made before the restore finished is kept after the stored records', async () => {
+    const storage = new MemoryStorageEngine();
+    save(storage, 'app', { readingSystemId: 'RS-2', logs: [{ eventTypeId: 8001, text: 'application started' }] });
+    const { appStore } = createTestStore({ storage });
+    appStore.dispatch({ type: 'STORE_LOG', payload: { eventTypeId: 8008, text: 'network connection error' } });
+    await appStore.whenRestored;
+    const app = appStore.store.getState().app;
+    expect(app.readingSystemId).toBe('RS-2');
+    expect(app.logs.map((record) => record.eventTypeId)).toEqual([8001, 8008]);
+  });
+});
+
 describe('AppStore user swap', () => {
   async function signedIn(storage = new MemoryStorageEngine()) {
     const test = createTestStore({ storage });

@@ -23,6 +23,28 @@ function deepMergeReconciler<S>(inbound: S, _original: S, reduced: S): S {
   return deepMerge(reduced, stored);
 }
 
+/**
+ * Each stored field replaces the current one. A list that received entries before the restore finished (a
+ * queue record made that early) keeps them after the stored entries instead of losing them.
+ */
+function fieldReconciler<S>(initialState: () => S) {
+  return (inbound: S, _original: S, reduced: S): S => {
+    const initial = initialState() as Record<string, unknown>;
+    const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
+    for (const [field, stored] of Object.entries(inbound as Record<string, unknown>)) {
+      if (field === '_persist') continue;
+      const current = next[field];
+      const fresh = initial[field];
+      if (Array.isArray(current) && Array.isArray(stored) && Array.isArray(fresh) && current !== fresh) {
+        next[field] = [...stored, ...current.filter((entry) => !fresh.includes(entry))];
+      } else {
+        next[field] = stored;
+      }
+    }
+    return next as S;
+  };
+}
+
 function configFor<S>(key: string, storage: StorageEngine, transforms: PersistConfig<S>['transforms'], logger: Logger): PersistConfig<S> {
   return {
     key,
@@ -49,8 +71,16 @@ export interface StoreReducers {
 export function createStoreReducers(modules: StoreModules, storage: StorageEngine, logger = createLogger('AppStore')): StoreReducers {
   const userDataReducer = createUserDataReducer(modules.user);
   // One persisted reducer each for the fixed keys, kept across user swaps with their pending writes.
-  const auth = persistReducer(configFor<AuthState>('auth', storage, getTransforms(modules.auth), logger), modules.auth);
-  const app = persistReducer(configFor<AppState>('app', storage, getTransforms(modules.app), logger), modules.app);
+  const fixedKey = <S>(key: string, reducer: AnnotatedReducer<S>) =>
+    persistReducer(
+      {
+        ...configFor<S>(key, storage, getTransforms(reducer), logger),
+        stateReconciler: fieldReconciler(() => reducer(undefined, { type: '@@quorvale/FRESH_STATE' })),
+      },
+      reducer,
+    );
+  const auth = fixedKey<AuthState>('auth', modules.auth);
+  const app = fixedKey<AppState>('app', modules.app);
 
   function createPersistConfig(userId: string): PersistConfig<UserDataState> {
     return {
