@@ -22,7 +22,11 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['{platform,engine,state,ui}/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['engine/publication/bookFixture.globalSetup.ts', 'engine/views/testing/viewBooks.globalSetup.ts'],
+          globalSetup: [
+            'engine/publication/bookFixture.globalSetup.ts',
+            'engine/views/testing/viewBooks.globalSetup.ts',
+            'engine/narration/narrationBook.globalSetup.ts',
+          ],
           browser: {
             enabled: true,
             headless: true,

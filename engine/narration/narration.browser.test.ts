@@ -1,0 +1,152 @@
+import '../views/views.css';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { AppEventBus } from '../../platform/events/eventBus';
+import { createMediaShim } from '../../platform/media/mediaShim';
+import { Events } from '../core/events';
+import { FolivraSession } from '../session';
+import { makeViewport, nextEvent } from '../views/testing/harness';
+
+const CLIP = 0.6;
+
+function decode(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
+}
+
+interface HighlightMove {
+  id: string;
+  audioTime: number;
+  document: string;
+}
+
+const sessions: FolivraSession[] = [];
+
+afterEach(() => {
+  for (const session of sessions.splice(0)) {
+    session.reader.stopMediaOverlay();
+    session.closePackageDocument();
+  }
+  document.body.replaceChildren();
+});
+
+/** Opens the narrated book in a session as the reader page does: scrolled view, real media player. */
+async function openNarratedBook() {
+  const { entries } = inject('narratedBook');
+  const viewport = makeViewport(500, 300);
+  const audio = document.createElement('audio');
+  audio.autoplay = true;
+  const session = new FolivraSession(
+    { useSimpleLoader: false, jsLibRoot: './', openBookOptions: {}, cacheSizeEvictThreshold: 209_715_200 },
+    { el: viewport },
+    {
+      entryExtractor: {
+        extract: async (_params, path) => {
+          if (!(path in entries)) throw new Error(`No entry ${path}`);
+          return decode(entries[path]);
+        },
+        close: () => {},
+      },
+      eventBus: new AppEventBus(),
+      openExternal: () => {},
+      media: createMediaShim(() => audio),
+      speech: null,
+    },
+  );
+  sessions.push(session);
+  session.reader.updateSettings({ scroll: 'scroll-doc' });
+  const firstDocument = nextEvent(session.reader, Events.CONTENT_DOCUMENT_LOADED);
+  await new Promise((resolve, reject) =>
+    session.openPackageDocument(
+      { bookRoot: 'books/narrated.epub', downloadURL: 'x', size: 1 },
+      resolve,
+      false,
+      reject,
+    ),
+  );
+  await firstDocument;
+  return { session, audio, viewport };
+}
+
+/** Follows the element that carries the narration highlight, with the audio time at which it moved. */
+function watchHighlight(viewport: HTMLElement, audio: HTMLAudioElement) {
+  const moves: HighlightMove[] = [];
+  const timer = setInterval(() => {
+    const frameDocument = viewport.querySelector('iframe')?.contentDocument;
+    const active = frameDocument?.querySelector('.mo-active-default');
+    if (active && active.id !== moves.at(-1)?.id) {
+      moves.push({ id: active.id, audioTime: audio.currentTime, document: frameDocument!.title });
+    }
+  }, 5);
+  return { moves, stop: () => clearInterval(timer) };
+}
+
+function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const timer = setInterval(() => {
+      if (test()) {
+        clearInterval(timer);
+        resolve();
+      } else if (performance.now() - started > timeoutMs) {
+        clearInterval(timer);
+        reject(new Error('timed out'));
+      }
+    }, 10);
+  });
+}
+
+describe('narration in real Chromium', () => {
+  it('moves the highlight from passage to passage with the audio and crosses into the next chapter', async () => {
+    const { session, audio, viewport } = await openNarratedBook();
+    const statuses: unknown[] = [];
+    session.reader.on(Events.MEDIA_OVERLAY_STATUS_CHANGED, (status: unknown) => statuses.push(status));
+    const watch = watchHighlight(viewport, audio);
+    session.reader.mediaOverlaysOpenContentUrl('Content/ch1.xhtml#c1p1', '', 0);
+    await until(() => watch.moves.some((move) => move.id === 'c2p3'));
+    await until(
+      () => statuses.at(-1) !== undefined && (statuses.at(-1) as { isPlaying?: boolean }).isPlaying === false,
+    );
+    watch.stop();
+
+    expect(watch.moves.map((move) => move.id)).toEqual(['c1p1', 'c1p2', 'c1p3', 'c2p1', 'c2p2', 'c2p3']);
+    expect(watch.moves.map((move) => move.document)).toEqual([
+      'Chapter One',
+      'Chapter One',
+      'Chapter One',
+      'Chapter Two',
+      'Chapter Two',
+      'Chapter Two',
+    ]);
+    // Inside a chapter the highlight moves once the audio has passed the clip's end, within a few polls.
+    for (const [index, move] of watch.moves.entries()) {
+      if (index % 3 === 0) continue;
+      const boundary = (index % 3) * CLIP;
+      expect(move.audioTime).toBeGreaterThanOrEqual(boundary - 0.001);
+      expect(move.audioTime).toBeLessThan(boundary + 0.25);
+    }
+    // The first tick comes 500 ms after the audio started, inside the first clip.
+    expect(statuses).toContainEqual(
+      expect.objectContaining({ smilIndex: 0, parIndex: 0, elementId: 'c1p1', elementSrcFile: 'ch1.xhtml' }),
+    );
+    expect(session.reader.isPlayingMediaOverlay()).toBe(false);
+  });
+
+  it('starts narration at a later paragraph that the reader clicks', async () => {
+    const { session, audio, viewport } = await openNarratedBook();
+    const watch = watchHighlight(viewport, audio);
+    session.reader.mediaOverlaysOpenContentUrl('Content/ch1.xhtml#c1p1', '', 0);
+    await until(() => watch.moves.length > 0 && audio.currentTime > 0.1);
+    const frameDocument = viewport.querySelector('iframe')!.contentDocument!;
+    const target = frameDocument.getElementById('c1p3')!;
+    target.dispatchEvent(
+      new (frameDocument.defaultView as typeof window).MouseEvent('mousedown', { bubbles: true }),
+    );
+    await until(() => watch.moves.some((move) => move.id === 'c1p3'));
+    const move = watch.moves.find((candidate) => candidate.id === 'c1p3')!;
+    watch.stop();
+    expect(watch.moves.map((candidate) => candidate.id)).toEqual(['c1p1', 'c1p3']);
+    // The audio jumped to the clicked passage's clip.
+    expect(move.audioTime).toBeGreaterThanOrEqual(2 * CLIP - 0.01);
+    expect(move.audioTime).toBeLessThan(2 * CLIP + 0.25);
+    expect(target.classList.contains('mo-active-default')).toBe(true);
+  });
+});
