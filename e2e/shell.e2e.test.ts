@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_START_URL } from '../shell/appOrigin';
 import type { WebViewEvent } from '../shell/bridge/contract';
 import { makeZip } from '../shell/testing/zipFixture';
+import { buildHarnessPage } from './support/harnessPage';
 import { startHttpsServer, type LocalServer } from './support/httpsServer';
 import { startShellForTest, startTestShell, type TestShell } from './support/testShell';
 
@@ -263,6 +264,30 @@ describe('web views', () => {
     await expect.poll(() => eventsOf(redirected)).toContainEqual(['navigation-refused', outside]);
     expect(await eventsOf(redirected)).toContainEqual(['did-redirect-navigation', outside]);
     expect(await eventsOf(redirected)).not.toContainEqual(['did-stop-loading', outside]);
+  });
+});
+
+describe('the window', () => {
+  it('ends the shell when it closes', async () => {
+    const shell = await startTestShell();
+    try {
+      await shell.page.close();
+      await shell.closed;
+      expect(shell.context.pages()).toEqual([]);
+    } finally {
+      await shell.dispose();
+    }
+  });
+
+  it('serves a harness page built from a test folder at the fixed origin', async () => {
+    const pageDir = await buildHarnessPage('harness-check', join(import.meta.dirname, 'support', 'fixtures', 'harness-check', 'index.html'));
+    const shell = await startTestShell({ pageDir });
+    try {
+      expect(shell.page.url()).toBe(APP_START_URL);
+      await expect.poll(() => shell.page.evaluate(() => document.body.dataset.result)).toBe('01:02:03 object');
+    } finally {
+      await shell.dispose();
+    }
   });
 });
 
