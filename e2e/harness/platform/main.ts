@@ -1,0 +1,65 @@
+import { bookFileManager } from '../../../platform/downloads';
+import { nativeFileSystem, setUpBookFolder, volatileStorage } from '../../../platform/storage';
+
+/** What the end-to-end test reads of one book's download. */
+export interface DownloadState {
+  outcome: 'running' | 'done' | string;
+  downloadedBytes: number;
+  contentSize: number;
+  reports: number;
+}
+
+const downloads = new Map<string, DownloadState>();
+
+/** The page's real platform layer over the real bridge, driven by the test through `window.platformHarness`. */
+const harness = {
+  async useBookFolder(folder: string | null) {
+    return setUpBookFolder(folder, volatileStorage, nativeFileSystem);
+  },
+
+  async bookFolder(): Promise<string> {
+    return (await volatileStorage.root.getRoot()).fullPath;
+  },
+
+  start(id: string, downloadUrl: string): void {
+    const state: DownloadState = { outcome: 'running', downloadedBytes: 0, contentSize: 0, reports: 0 };
+    downloads.set(id, state);
+    bookFileManager
+      .download({ id, downloadUrl })
+      .on('progress', (progress) => {
+        state.downloadedBytes = progress.downloadedBytes;
+        state.contentSize = progress.contentSize;
+        state.reports += 1;
+      })
+      .then(
+        () => (state.outcome = 'done'),
+        (error: { code?: string }) => (state.outcome = error.code ?? 'no-code'),
+      );
+  },
+
+  state(id: string): DownloadState | undefined {
+    return downloads.get(id);
+  },
+
+  stop(id: string): void {
+    bookFileManager.stopDownloading(id);
+  },
+
+  size(id: string): Promise<number | null> {
+    return bookFileManager.getDownloadedBookSize({ id });
+  },
+
+  /** A plain read of the whole file, the yardstick of the download benchmark. */
+  async plainRead(url: string): Promise<number> {
+    const response = await fetch(url, { cache: 'no-store' });
+    return (await response.arrayBuffer()).byteLength;
+  },
+};
+
+declare global {
+  interface Window {
+    platformHarness: typeof harness;
+  }
+}
+
+window.platformHarness = harness;
