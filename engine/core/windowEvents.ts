@@ -48,7 +48,7 @@ export function onWindowEvent(
   (target as ListenerTarget).addEventListener?.(type, listener);
 }
 
-/** Removes the handlers that match the type (when the spec has one), all its namespaces, and the handler given. */
+/** Removes the handlers that match the type (when the event name has one), all its namespaces, and the handler given. */
 export function offWindowEvent(target: object, spec = '', handler?: WindowEventHandler): void {
   const { type, namespaces } = parse(spec);
   const list = bindings.get(target);
