@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from '../shell/appOrigin';
 import { CHUNK_DOWNLOAD_SIZE } from '../platform/downloads/downloadTask';
+import type { DownloadState } from './harness/platform/main';
 import { startRangeServer, type RangeServer } from './harness/platform/rangeServer';
 import { buildHarnessPage } from './support/harnessPage';
 import { newUserDataFolder, startTestShell, type TestShell } from './support/testShell';
@@ -51,13 +52,17 @@ describe('book downloads through the real shell', () => {
 
   const start = (id: string) => shell!.page.evaluate(([book, url]) => window.platformHarness.start(book, url), [id, server.url(`/books/${id}.epub`)]);
 
-  const outcome = async (id: string) =>
-    (
-      await shell!.page.waitForFunction((book) => {
+  async function outcome(id: string): Promise<DownloadState> {
+    const settled = await shell!.page.waitForFunction(
+      (book) => {
         const state = window.platformHarness.state(book);
-        return state && state.outcome !== 'running' && state;
-      }, id, { timeout: 60_000 })
-    ).jsonValue();
+        return state?.outcome !== 'running' && state;
+      },
+      id,
+      { timeout: 60_000 },
+    );
+    return (await settled.jsonValue()) as DownloadState;
+  }
 
   const requestsFor = (id: string) => server.requests.filter((request) => request.path === `/books/${id}.epub` && request.method !== 'OPTIONS');
 
