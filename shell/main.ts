@@ -4,7 +4,7 @@ import { findAppRoot, readAppVersion, readBridgePageBundle } from './appFiles';
 import { browserChoices } from './browserLookup';
 import { parseAccountServiceBase } from './cookieRule';
 import { readShellSettings } from './settings';
-import { startShell } from './shell';
+import { startShell, type RunningShell } from './shell';
 
 export interface MainHooks {
   /** Runs once the single-instance lock is held, before the settings of the services are read. */
@@ -20,27 +20,36 @@ export async function runShell(
   const log = createLogger('Shell');
   const appRoot = findAppRoot();
   const settings = readShellSettings(argv, env, appRoot);
-  const start = await startShell({
-    ...settings,
-    browsers: browserChoices(env),
-    appVersion: readAppVersion(appRoot),
-    bridgePageBundle: readBridgePageBundle(appRoot),
-    prepare: async () => {
-      await hooks.prepareEnvironment?.(env);
-      return { accountServiceBase: parseAccountServiceBase(env.QUORVALE_ACCOUNT_URL) };
-    },
-  });
-  if (start.kind === 'handed-over') return 0;
-  const { shell } = start;
+  // Listening from the very start: a signal during start-up ends the shell as soon as it stands.
+  let shell: RunningShell | undefined;
+  let stopRequested = false;
   const onSignal = (signal: NodeJS.Signals) => {
     log.log(`${signal}: closing.`);
-    void shell.close();
+    stopRequested = true;
+    void shell?.close();
   };
   const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
   for (const signal of signals) process.once(signal, onSignal);
-  await shell.closed;
-  log.log('Closed.');
-  return 0;
+  try {
+    const start = await startShell({
+      ...settings,
+      browsers: browserChoices(env),
+      appVersion: readAppVersion(appRoot),
+      bridgePageBundle: readBridgePageBundle(appRoot),
+      prepare: async () => {
+        await hooks.prepareEnvironment?.(env);
+        return { accountServiceBase: parseAccountServiceBase(env.QUORVALE_ACCOUNT_URL) };
+      },
+    });
+    if (start.kind === 'handed-over') return 0;
+    shell = start.shell;
+    if (stopRequested) void shell.close();
+    await shell.closed;
+    log.log('Closed.');
+    return 0;
+  } finally {
+    for (const signal of signals) process.off(signal, onSignal);
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

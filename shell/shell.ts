@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -69,6 +69,9 @@ export const internalStoragePath = (userDataPath: string) => join(userDataPath, 
  */
 export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const log = createLogger('Shell', options.logSink);
+  if (!existsSync(join(options.pageDir, 'index.html'))) {
+    throw new Error(`The page folder ${options.pageDir} has no index.html: run "npm run build"`);
+  }
   mkdirSync(options.userDataPath, { recursive: true, mode: 0o700 });
   const internalPath = internalStoragePath(options.userDataPath);
   mkdirSync(internalPath, { recursive: true });
