@@ -20,8 +20,8 @@ function parentOf(path: string): string {
 }
 
 /**
- * An in-memory file system with the bridge's semantics (absolute "/" paths, system error codes), with hooks
- * to make writes fail or fall short.
+ * An in-memory file system with the bridge's semantics (absolute "/" paths, system error codes), with a hook
+ * to make writes fall short.
  */
 export class FakeFileSystem implements BridgeFileSystem {
   readonly files = new Map<string, Uint8Array>();
@@ -29,8 +29,6 @@ export class FakeFileSystem implements BridgeFileSystem {
   private readonly mtimes = new Map<string, number>();
   private readonly descriptors = new Map<number, string>();
   private nextDescriptor = 3;
-  /** When set, the next writes fail with this system code (after writing `bytesBeforeFailure` bytes). */
-  writeFailure: { code: string; bytesBeforeFailure?: number } | undefined;
   /** When set, writes report this many fewer bytes than asked (a short write the bridge failed to catch). */
   shortWriteBy = 0;
   readonly writes: { path: string; length: number }[] = [];
@@ -97,8 +95,7 @@ export class FakeFileSystem implements BridgeFileSystem {
   async write(descriptor: number, bytes: Uint8Array, offset: number, length: number, _position: number | null): Promise<number> {
     const path = this.descriptors.get(descriptor);
     if (path === undefined) throw systemError('EBADF');
-    let count = length - this.shortWriteBy;
-    if (this.writeFailure) count = Math.min(count, this.writeFailure.bytesBeforeFailure ?? 0);
+    const count = length - this.shortWriteBy;
     const old = this.files.get(path) ?? new Uint8Array(0);
     const next = new Uint8Array(old.length + count);
     next.set(old);
@@ -106,7 +103,6 @@ export class FakeFileSystem implements BridgeFileSystem {
     this.files.set(path, next);
     this.mtimes.set(path, 1_700_000_000_000 + this.writes.length);
     this.writes.push({ path, length: count });
-    if (this.writeFailure) throw systemError(this.writeFailure.code);
     return count;
   }
 
