@@ -496,6 +496,8 @@ export class ReflowableView extends EventEmitter implements IView {
     if (deferred) {
       this.deferredPageRequest = undefined;
       this.openPage(deferred);
+      // A refused request shows nothing new; the laid-out document must not stay hidden for it.
+      this.showBook();
       return;
     }
     this.onPaginationChanged(this);

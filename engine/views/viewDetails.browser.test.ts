@@ -313,6 +313,21 @@ describe('paginated view', () => {
     );
   });
 
+  it('a request for a missing element made while loading leaves the laid-out document visible', async () => {
+    const loader = new StaticIframeLoader(documents);
+    const { view, viewport, paginations } = reader(loader);
+    view.updateSettings({ syntheticSpread: 'single' });
+    const loaded = nextEvent(view, Events.CONTENT_DOCUMENT_LOADED);
+    view.openBook(packageOf([{}, {}]));
+    await delay(60);
+    view.openSpineItemElementId('i0', 'nowhere', view);
+    await loaded;
+    await delay(20);
+    expect(paginations).toHaveLength(0);
+    expect(lines.some((line) => line.startsWith('Illegal pageIndex value:  -1'))).toBe(true);
+    expect(frameDocument(viewport).documentElement.style.opacity).not.toBe('0');
+  });
+
   it('shows two columns side by side in a wide landscape viewport with the automatic spread', async () => {
     const loader = new StaticIframeLoader(documents);
     const { view } = reader(loader, { width: 1200, height: 600 });
