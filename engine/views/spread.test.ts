@@ -7,7 +7,10 @@ function spine(items: Partial<SpineItemData>[], direction?: string) {
   const pkg = new Package({
     rootUrl: '',
     rendition_layout: 'pre-paginated',
-    spine: { direction, items: items.map((item, index) => ({ idref: `i${index}`, href: `p${index}.xhtml`, ...item })) },
+    spine: {
+      direction,
+      items: items.map((item, index) => ({ idref: `i${index}`, href: `p${index}.xhtml`, ...item })),
+    },
   });
   return pkg.spine!;
 }
