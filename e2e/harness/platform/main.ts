@@ -1,5 +1,6 @@
 import { bookFileManager } from '../../../platform/downloads';
 import { nativeFileSystem, setUpBookFolder, volatileStorage } from '../../../platform/storage';
+import { SsoWebView } from '../../../platform/webviews';
 
 /** What the end-to-end test reads of one book's download. */
 export interface DownloadState {
@@ -9,7 +10,15 @@ export interface DownloadState {
   reports: number;
 }
 
+/** What the end-to-end test reads of a school sign-in view. */
+export interface SignInState {
+  outcome: 'open' | 'completed' | 'exit' | 'failed';
+  loggedInWith?: string;
+  errors: { code: string; url?: string }[];
+}
+
 const downloads = new Map<string, DownloadState>();
+let signIn: { view: SsoWebView; state: SignInState } | undefined;
 
 /** The page's real platform layer over the real bridge, driven by the test through `window.platformHarness`. */
 const harness = {
@@ -47,6 +56,29 @@ const harness = {
 
   size(id: string): Promise<number | null> {
     return bookFileManager.getDownloadedBookSize({ id });
+  },
+
+  /** Opens the school sign-in view; the callback login only records the address it was given. */
+  openSignIn(url: string, allowedUrls: string[], ssoCallbackUrl: string): void {
+    const state: SignInState = { outcome: 'open', errors: [] };
+    const view = new SsoWebView(url, allowedUrls, {
+      ssoCallbackUrl,
+      callbackUrlLogin: async (callbackUrl) => {
+        state.loggedInWith = callbackUrl;
+      },
+    });
+    view.onLoginFlowCompleted = () => (state.outcome = 'completed');
+    view.onExit = () => (state.outcome = 'exit');
+    view.onError = (error) => state.errors.push({ code: (error as { code?: string }).code ?? 'none', url: (error as { url?: string }).url });
+    signIn = { view, state };
+  },
+
+  signInState(): SignInState | undefined {
+    return signIn?.state;
+  },
+
+  closeSignIn(): Promise<void> | undefined {
+    return signIn?.view.close();
   },
 
   /** A plain read of the whole file, the yardstick of the download benchmark. */
