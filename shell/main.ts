@@ -1,8 +1,12 @@
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createLogger } from '../platform/primitives';
+import { createLogger, type Logger } from '../platform/primitives';
 import { findAppRoot, readAppVersion, readBridgePageBundle } from './appFiles';
 import { browserChoices } from './browserLookup';
+import { runCommand } from './bridge/folderDialog';
 import { parseAccountServiceBase } from './cookieRule';
+import { registerAddressScheme, writeText } from './schemeRegistration';
 import { readShellSettings } from './settings';
 import { startShell, type RunningShell } from './shell';
 
@@ -44,12 +48,29 @@ export async function runShell(
     if (start.kind === 'handed-over') return 0;
     shell = start.shell;
     if (stopRequested) void shell.close();
+    // A headless run (tests, CI, a smoke start) leaves the desktop's handlers alone.
+    if (!settings.headless) registerSchemeFor(appRoot, env, log);
     await shell.closed;
     log.log('Closed.');
     return 0;
   } finally {
     for (const signal of signals) process.off(signal, onSignal);
   }
+}
+
+function registerSchemeFor(appRoot: string, env: NodeJS.ProcessEnv, log: Logger): void {
+  registerAddressScheme(
+    {
+      platform: process.platform,
+      env,
+      home: homedir(),
+      command: [process.execPath, resolve(process.argv[1])],
+      iconPath: join(appRoot, 'assets', 'images', 'icons', 'medium.png'),
+      run: runCommand,
+      writeText,
+    },
+    log,
+  ).catch((error) => log.warn('Registering the quorvale:// handler failed:', String(error)));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSystemFolderDialog, type CommandRunner } from './folderDialog';
 import { readMachineId } from './machineId';
 import { createOpenExternal } from './openExternal';
+import { firstExternalIPv4 } from './systemInfo';
 
 const missing = () => Object.assign(new Error('spawn ENOENT'), { code: 'ENOENT' });
 
@@ -106,5 +107,20 @@ describe('readMachineId', () => {
     ['darwin when ioreg fails', sources({ platform: 'darwin', run: async () => Promise.reject(missing()) }), undefined],
   ])('%s', async (_name, input, expected) => {
     expect(await readMachineId(input)).toBe(expected);
+  });
+});
+
+describe('firstExternalIPv4', () => {
+  const address = (family: 'IPv4' | 'IPv6', value: string, internal = false) =>
+    ({ family, address: value, internal, netmask: '', mac: '', cidr: null }) as never;
+  it('takes the first non-internal IPv4 address in the order the system lists them', () => {
+    expect(
+      firstExternalIPv4({
+        lo: [address('IPv4', '127.0.0.1', true)],
+        eth0: [address('IPv6', 'fe80::1'), address('IPv4', '10.0.0.7')],
+        eth1: [address('IPv4', '10.0.0.8')],
+      }),
+    ).toBe('10.0.0.7');
+    expect(firstExternalIPv4({ lo: [address('IPv4', '127.0.0.1', true)], eth0: [address('IPv6', 'fe80::1')] })).toBeUndefined();
   });
 });
