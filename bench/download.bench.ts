@@ -30,7 +30,10 @@ async function main(): Promise<void> {
   const userDataPath = await newUserDataFolder();
   const bookFolder = join(userDataPath, 'Books');
   await mkdir(bookFolder);
-  const server = await startRangeServer(new Map([['/book.epub', new Uint8Array(randomBytes(FILE_SIZE))]]), APP_ORIGIN);
+  const server = await startRangeServer(
+    new Map([['/book.epub', new Uint8Array(randomBytes(FILE_SIZE))]]),
+    APP_ORIGIN,
+  );
   const shell = await startTestShell({ pageDir, userDataPath });
   try {
     const { page } = shell;
@@ -73,7 +76,9 @@ async function main(): Promise<void> {
     const downloadMs = median(download);
     console.log(`download of ${FILE_SIZE / (1024 * 1024)} MiB, median of ${ROUNDS} rounds`);
     console.log(`  plain HTTP read:            ${plainMs.toFixed(0)} ms (${mibPerSecond(plainMs)} MiB/s)`);
-    console.log(`  ranged download to disk:    ${downloadMs.toFixed(0)} ms (${mibPerSecond(downloadMs)} MiB/s)`);
+    console.log(
+      `  ranged download to disk:    ${downloadMs.toFixed(0)} ms (${mibPerSecond(downloadMs)} MiB/s)`,
+    );
     console.log(`  download time / plain read: ${(downloadMs / plainMs).toFixed(2)}`);
   } finally {
     await shell.dispose();

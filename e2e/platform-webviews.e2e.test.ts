@@ -49,21 +49,23 @@ describe('the school sign-in view through the real shell', () => {
   }
 
   it('completes the sign-in once the identity provider redirects to the callback with a code', async () => {
-    await shell.page.evaluate(([url, patterns, callback]) => window.platformHarness.openSignIn(url, patterns, callback), [
-      `${base}/idp`,
-      allowed(),
-      `${base}/sso/callback`,
-    ] as [string, string[], string]);
+    await shell.page.evaluate(
+      ([url, patterns, callback]) => window.platformHarness.openSignIn(url, patterns, callback),
+      [`${base}/idp`, allowed(), `${base}/sso/callback`] as [string, string[], string],
+    );
     const state = await signInState((current) => current.outcome !== 'open');
-    expect(state).toEqual({ outcome: 'completed', loggedInWith: `${base}/sso/callback?code=abc&state=1`, errors: [] });
+    expect(state).toEqual({
+      outcome: 'completed',
+      loggedInWith: `${base}/sso/callback?code=abc&state=1`,
+      errors: [],
+    });
   });
 
   it('reports a navigation the patterns refuse, sends nothing to that address, and keeps the view open', async () => {
-    await shell.page.evaluate(([url, patterns, callback]) => window.platformHarness.openSignIn(url, patterns, callback), [
-      `${base}/idp-outside`,
-      allowed(),
-      `${base}/sso/callback`,
-    ] as [string, string[], string]);
+    await shell.page.evaluate(
+      ([url, patterns, callback]) => window.platformHarness.openSignIn(url, patterns, callback),
+      [`${base}/idp-outside`, allowed(), `${base}/sso/callback`] as [string, string[], string],
+    );
     const state = await signInState((current) => current.errors.length > 0);
     const port = new URL(base).port;
     expect(state).toEqual({

@@ -14,14 +14,24 @@ const BOOK_SIZE = 7 * 1024 * 1024 + 12345;
 /** Waits until the file on disk holds at least `bytes`. */
 async function fileReaches(path: string, bytes: number): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while ((await stat(path).then((info) => info.size, () => 0)) < bytes) {
+  while (
+    (await stat(path).then(
+      (info) => info.size,
+      () => 0,
+    )) < bytes
+  ) {
     if (Date.now() > deadline) throw new Error(`${path} did not reach ${bytes} bytes`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
 describe('book downloads through the real shell', () => {
-  const books = new Map(['/books/1.epub', '/books/2.epub', '/books/3.epub'].map((path) => [path, new Uint8Array(randomBytes(BOOK_SIZE))]));
+  const books = new Map(
+    ['/books/1.epub', '/books/2.epub', '/books/3.epub'].map((path) => [
+      path,
+      new Uint8Array(randomBytes(BOOK_SIZE)),
+    ]),
+  );
   let pageDir: string;
   let userDataPath: string;
   let bookFolder: string;
@@ -45,12 +55,19 @@ describe('book downloads through the real shell', () => {
   async function open(): Promise<TestShell> {
     const started = await startTestShell({ pageDir, userDataPath });
     await started.page.waitForFunction(() => window.platformHarness !== undefined);
-    const setup = await started.page.evaluate((folder) => window.platformHarness.useBookFolder(folder), bookFolder);
+    const setup = await started.page.evaluate(
+      (folder) => window.platformHarness.useBookFolder(folder),
+      bookFolder,
+    );
     expect(setup).toEqual({ folder: bookFolder, error: null });
     return started;
   }
 
-  const start = (id: string) => shell!.page.evaluate(([book, url]) => window.platformHarness.start(book, url), [id, server.url(`/books/${id}.epub`)]);
+  const start = (id: string) =>
+    shell!.page.evaluate(
+      ([book, url]) => window.platformHarness.start(book, url),
+      [id, server.url(`/books/${id}.epub`)],
+    );
 
   async function outcome(id: string): Promise<DownloadState> {
     const settled = await shell!.page.waitForFunction(
@@ -64,7 +81,8 @@ describe('book downloads through the real shell', () => {
     return (await settled.jsonValue()) as DownloadState;
   }
 
-  const requestsFor = (id: string) => server.requests.filter((request) => request.path === `/books/${id}.epub` && request.method !== 'OPTIONS');
+  const requestsFor = (id: string) =>
+    server.requests.filter((request) => request.path === `/books/${id}.epub` && request.method !== 'OPTIONS');
 
   async function expectIdentical(id: string) {
     const written = await readFile(join(bookFolder, `${id}.epub`));
@@ -75,10 +93,18 @@ describe('book downloads through the real shell', () => {
   it('downloads a book of several MiB from another origin into the book folder, byte-identical', async () => {
     shell = await open();
     await start('1');
-    expect(await outcome('1')).toMatchObject({ outcome: 'done', downloadedBytes: BOOK_SIZE, contentSize: BOOK_SIZE });
+    expect(await outcome('1')).toMatchObject({
+      outcome: 'done',
+      downloadedBytes: BOOK_SIZE,
+      contentSize: BOOK_SIZE,
+    });
     await expectIdentical('1');
     const ranges = requestsFor('1').map((request) => `${request.method} ${request.range}`);
-    expect(ranges).toEqual([0, 1, 2, 3].map((chunk) => `GET bytes=${chunk * CHUNK_DOWNLOAD_SIZE}-${(chunk + 1) * CHUNK_DOWNLOAD_SIZE - 1}`));
+    expect(ranges).toEqual(
+      [0, 1, 2, 3].map(
+        (chunk) => `GET bytes=${chunk * CHUNK_DOWNLOAD_SIZE}-${(chunk + 1) * CHUNK_DOWNLOAD_SIZE - 1}`,
+      ),
+    );
     expect(await shell.page.evaluate(() => window.platformHarness.size('1'))).toBe(BOOK_SIZE);
   });
 

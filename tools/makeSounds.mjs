@@ -6,11 +6,28 @@ const RATE = 22050;
 
 // Each sound: a list of [frequency in Hz, duration in seconds] notes played one after the other.
 const SOUNDS = {
-  'download-started': [[660, 0.09], [880, 0.12]],
-  'download-complete': [[660, 0.09], [880, 0.09], [1320, 0.18]],
-  'playback-on': [[520, 0.07], [780, 0.1]],
-  'playback-off': [[780, 0.07], [520, 0.1]],
-  'navigation-disabled': [[220, 0.08], [0, 0.04], [220, 0.12]],
+  'download-started': [
+    [660, 0.09],
+    [880, 0.12],
+  ],
+  'download-complete': [
+    [660, 0.09],
+    [880, 0.09],
+    [1320, 0.18],
+  ],
+  'playback-on': [
+    [520, 0.07],
+    [780, 0.1],
+  ],
+  'playback-off': [
+    [780, 0.07],
+    [520, 0.1],
+  ],
+  'navigation-disabled': [
+    [220, 0.08],
+    [0, 0.04],
+    [220, 0.12],
+  ],
 };
 
 function samplesOf(notes) {

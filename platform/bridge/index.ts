@@ -1,1 +1,7 @@
-export { getDesktopAPI, setDesktopAPI, hasDesktopAPI, type DesktopAPI, type DesktopAPIAccessor } from './desktopApi';
+export {
+  getDesktopAPI,
+  setDesktopAPI,
+  hasDesktopAPI,
+  type DesktopAPI,
+  type DesktopAPIAccessor,
+} from './desktopApi';

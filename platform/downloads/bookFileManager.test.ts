@@ -11,7 +11,10 @@ let api: FakeDesktopAPI;
 let storage: { root: DirectoryAccessor };
 
 function managerFor(server: FakeHttpServer): BookFileManager {
-  return new BookFileManager(storage, (url, path, into) => new DownloadAndPersistTask(url, path, into, { transport: server }));
+  return new BookFileManager(
+    storage,
+    (url, path, into) => new DownloadAndPersistTask(url, path, into, { transport: server }),
+  );
 }
 
 function book(id: string) {
@@ -38,7 +41,9 @@ describe('BookFileManager', () => {
       expect(() => epubForBook(id)).toThrow(expect.objectContaining({ code: 'invalid-file-name' }));
     }
     const manager = managerFor(new FakeHttpServer(makeContent(10)));
-    await expect(manager.download(book('../../etc/passwd'))).rejects.toMatchObject({ code: 'invalid-file-name' });
+    await expect(manager.download(book('../../etc/passwd'))).rejects.toMatchObject({
+      code: 'invalid-file-name',
+    });
     expect(api.fs.files.size).toBe(0);
   });
 
@@ -83,7 +88,9 @@ describe('BookFileManager', () => {
     const restarted = managerFor(server);
     const reports: number[] = [];
     await restarted.download(book('9')).on('progress', (progress) => reports.push(progress.downloadedBytes));
-    expect(server.requests.slice(2).map((request) => request.method + ' ' + (request.headers.Range ?? ''))).toEqual([
+    expect(
+      server.requests.slice(2).map((request) => request.method + ' ' + (request.headers.Range ?? '')),
+    ).toEqual([
       'HEAD ',
       `GET bytes=${CHUNK_DOWNLOAD_SIZE}-${2 * CHUNK_DOWNLOAD_SIZE - 1}`,
       `GET bytes=${2 * CHUNK_DOWNLOAD_SIZE}-${3 * CHUNK_DOWNLOAD_SIZE - 1}`,
@@ -96,7 +103,9 @@ describe('BookFileManager', () => {
   it('stops every download', async () => {
     const server = new FakeHttpServer(makeContent(10)).plan('hold', 'hold');
     const manager = managerFor(server);
-    const outcomes = [manager.download(book('1')), manager.download(book('2'))].map((p) => p.catch((e) => e.code));
+    const outcomes = [manager.download(book('1')), manager.download(book('2'))].map((p) =>
+      p.catch((e) => e.code),
+    );
     await vi.advanceTimersByTimeAsync(0);
     const stopped = manager.stopAllDownloads();
     await vi.advanceTimersByTimeAsync(2000);

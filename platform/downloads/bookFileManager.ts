@@ -15,7 +15,11 @@ export interface BookDownloadTask {
   stop(): Promise<void>;
 }
 
-export type BookDownloadTaskFactory = (url: string, filePath: string, storage: DownloadStorage) => BookDownloadTask;
+export type BookDownloadTaskFactory = (
+  url: string,
+  filePath: string,
+  storage: DownloadStorage,
+) => BookDownloadTask;
 
 const log = createLogger('BookFileManager');
 
@@ -51,7 +55,12 @@ export class BookFileManager {
     const running = this.downloadTasks.get(path);
     if (running) return running.promise;
     if (!book.downloadUrl) {
-      return rejected(new DownloadAndPersistTaskError(DOWNLOAD_ERROR_CODE.UNKNOWN, `Book ${book.id} has no download address`));
+      return rejected(
+        new DownloadAndPersistTaskError(
+          DOWNLOAD_ERROR_CODE.UNKNOWN,
+          `Book ${book.id} has no download address`,
+        ),
+      );
     }
     const task = this.createTask(book.downloadUrl, path, this.storage);
     this.downloadTasks.set(path, task);

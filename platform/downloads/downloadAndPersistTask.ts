@@ -2,7 +2,12 @@ import { convert, FilesystemError, ProgressPromise } from '../primitives';
 import type { DirectoryAccessor } from '../fs/directoryAccessor';
 import type { FileWriterWrapper } from '../fs/fileWriter';
 import { DownloadTask, type DownloadTaskOptions } from './downloadTask';
-import { DOWNLOAD_ERROR_CODE, DownloadAndPersistTaskError, DownloadTaskError, type DownloadTaskProgress } from './errors';
+import {
+  DOWNLOAD_ERROR_CODE,
+  DownloadAndPersistTaskError,
+  DownloadTaskError,
+  type DownloadTaskProgress,
+} from './errors';
 
 /** Where a download lands: the storage's current root is read when the task starts. */
 export interface DownloadStorage {
@@ -81,7 +86,8 @@ export class DownloadAndPersistTask {
     });
     chunkTask.promise.then(
       () => this.afterWrites(() => this.succeed()),
-      (error) => this.afterWrites(() => this.fail(convert(DownloadTaskError, DownloadAndPersistTaskError, error))),
+      (error) =>
+        this.afterWrites(() => this.fail(convert(DownloadTaskError, DownloadAndPersistTaskError, error))),
     );
     await chunkTask.start();
   }

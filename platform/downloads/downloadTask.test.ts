@@ -79,7 +79,11 @@ describe('a fresh download', () => {
 
   it('takes a 200 answer for a request from byte 0 as the whole file', async () => {
     const content = makeContent(1000);
-    const server = new FakeHttpServer(content).plan({ status: 200, body: content, headers: { 'Content-Length': '1000' } });
+    const server = new FakeHttpServer(content).plan({
+      status: 200,
+      body: content,
+      headers: { 'Content-Length': '1000' },
+    });
     const { task, outcome } = persistTask(server);
     await task.start();
     expect(await outcome).toBe('done');
@@ -127,14 +131,41 @@ describe('answers that cannot be used fail with "request-error" and leave the fi
   const size = 3_000_000;
   const inPlace = 1_000_000;
   it.each([
-    ['a 416 that does not match the bytes in place', { status: 416, headers: { 'Content-Range': `bytes */${size}` } }],
+    [
+      'a 416 that does not match the bytes in place',
+      { status: 416, headers: { 'Content-Range': `bytes */${size}` } },
+    ],
     ['a 416 without a size', { status: 416 }],
     ['a server error', { status: 500 }],
     ['a 206 without Content-Range', { status: 206, body: new Uint8Array(10) }],
-    ['a 206 with an unknown total', { status: 206, headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 9}/*` }, body: new Uint8Array(10) }],
-    ['a 206 for another start', { status: 206, headers: { 'Content-Range': `bytes 0-9/${size}` }, body: new Uint8Array(10) }],
-    ['a 206 with fewer bytes than its range', { status: 206, headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 99}/${size}` }, body: new Uint8Array(10) }],
-    ['a 206 whose range ends past its total', { status: 206, headers: { 'Content-Range': `bytes ${inPlace}-${size}/${size}` }, body: new Uint8Array(size - inPlace + 1) }],
+    [
+      'a 206 with an unknown total',
+      {
+        status: 206,
+        headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 9}/*` },
+        body: new Uint8Array(10),
+      },
+    ],
+    [
+      'a 206 for another start',
+      { status: 206, headers: { 'Content-Range': `bytes 0-9/${size}` }, body: new Uint8Array(10) },
+    ],
+    [
+      'a 206 with fewer bytes than its range',
+      {
+        status: 206,
+        headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 99}/${size}` },
+        body: new Uint8Array(10),
+      },
+    ],
+    [
+      'a 206 whose range ends past its total',
+      {
+        status: 206,
+        headers: { 'Content-Range': `bytes ${inPlace}-${size}/${size}` },
+        body: new Uint8Array(size - inPlace + 1),
+      },
+    ],
     ['a 200 whole file behind the bytes in place', { status: 200, body: new Uint8Array(size) }],
     ['a redirect that was not followed', { status: 304 }],
   ])('%s', async (_name, answer) => {

@@ -103,7 +103,12 @@ export class DownloadTask {
     const timer = new TimeoutTimer(INACTIVITY_TIMEOUT_MS, this.timers);
     const onTimeout = () => controller.abort();
     try {
-      const answer = this.transport.send({ method: 'HEAD', url: this.url, headers: {}, signal: controller.signal });
+      const answer = this.transport.send({
+        method: 'HEAD',
+        url: this.url,
+        headers: {},
+        signal: controller.signal,
+      });
       timer.on('timeout', onTimeout);
       const size = Number((await answer).header('Content-Length'));
       if (!Number.isSafeInteger(size) || size <= 0) throw new Error(`No content length for ${this.url}`);
@@ -148,12 +153,21 @@ export class DownloadTask {
       {
         onResponse: (head) => {
           timer.reset();
-          liveRange = this.liveRangeOf(head.status, head.header('Content-Range'), head.header('Content-Length'), from);
+          liveRange = this.liveRangeOf(
+            head.status,
+            head.header('Content-Range'),
+            head.header('Content-Length'),
+            from,
+          );
         },
         onData: (received) => {
           timer.reset();
           if (liveRange && !this.settled) {
-            this.reportProgress({ downloadedBytes: liveRange.start + received, contentSize: liveRange.total, data: null });
+            this.reportProgress({
+              downloadedBytes: liveRange.start + received,
+              contentSize: liveRange.total,
+              data: null,
+            });
           }
         },
       },
@@ -166,13 +180,20 @@ export class DownloadTask {
   }
 
   /** Where in the file the bytes of a loading answer go, when the answer is one the task will accept. */
-  private liveRangeOf(status: number, contentRange: string | null, contentLength: string | null, from: number) {
+  private liveRangeOf(
+    status: number,
+    contentRange: string | null,
+    contentLength: string | null,
+    from: number,
+  ) {
     if (status === 206) {
       const range = parseContentRange(contentRange);
       return range && range.start === from ? { start: from, total: range.total } : undefined;
     }
     const length = Number(contentLength);
-    return status === 200 && from === 0 && Number.isSafeInteger(length) && length > 0 ? { start: 0, total: length } : undefined;
+    return status === 200 && from === 0 && Number.isSafeInteger(length) && length > 0
+      ? { start: 0, total: length }
+      : undefined;
   }
 
   private finishRequest(request: RunningRequest, handle: () => void): void {

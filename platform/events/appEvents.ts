@@ -2,7 +2,9 @@ import { Observable } from '../primitives';
 
 /** Window lifecycle events: "pause" when the window loses focus; "back" is never raised on the desktop. */
 export function createAppLifecycleEvents(
-  target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window !== 'undefined' ? window : undefined,
+  target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window !== 'undefined'
+    ? window
+    : undefined,
 ): Observable {
   const events = new Observable();
   target?.addEventListener('blur', () => events.trigger('pause'));

@@ -8,7 +8,9 @@ describe('DesktopNetworkStatus', () => {
     const window = new EventTarget();
     const status = new DesktopNetworkStatus(window);
     const heard: string[] = [];
-    expect(status.on('online', () => heard.push('online')).on('offline', () => heard.push('offline'))).toBe(status);
+    expect(status.on('online', () => heard.push('online')).on('offline', () => heard.push('offline'))).toBe(
+      status,
+    );
     expect(status.connectionStatus).toBe(ConnectionStatus.unknown);
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('online'));
@@ -46,7 +48,11 @@ describe('EventBus', () => {
     bus.off('file-fetch-started', second);
     bus.emit('file-fetch-started', 'OPS/b.xhtml');
     expect(calls).toEqual(['first OPS/a.xhtml', 'second OPS/a.xhtml', 'first OPS/b.xhtml']);
-    expect(console.error).toHaveBeenCalledWith('[EventBus]', 'A listener of "file-fetch-started" failed:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      '[EventBus]',
+      'A listener of "file-fetch-started" failed:',
+      expect.any(Error),
+    );
     vi.restoreAllMocks();
   });
 });

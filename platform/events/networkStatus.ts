@@ -31,7 +31,11 @@ export class NetworkStatus {
 
 /** The window's "online" and "offline" events; the status is not probed at start. */
 export class DesktopNetworkStatus extends NetworkStatus {
-  constructor(target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window !== 'undefined' ? window : undefined) {
+  constructor(
+    target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window !== 'undefined'
+      ? window
+      : undefined,
+  ) {
     super();
     target?.addEventListener('online', () => this.notify('online'));
     target?.addEventListener('offline', () => this.notify('offline'));

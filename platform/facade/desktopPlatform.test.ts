@@ -5,7 +5,14 @@ import { createPersistStorage } from './persistStorage';
 
 function platformOn(os: string, installMedia = () => undefined) {
   const api = createFakeDesktopAPI({ platform: os });
-  return { api, platform: new DesktopPlatform({ api: () => api, installMedia, createAudioElement: () => ({ volume: 1 }) as HTMLAudioElement }) };
+  return {
+    api,
+    platform: new DesktopPlatform({
+      api: () => api,
+      installMedia,
+      createAudioElement: () => ({ volume: 1 }) as HTMLAudioElement,
+    }),
+  };
 }
 
 describe('DesktopPlatform', () => {
@@ -45,7 +52,12 @@ describe('DesktopPlatform', () => {
     expect(installed).toBe(1);
     expect(platform.getAppVersion()).toBe('4.14.7');
     expect(platform.supportsVolumeAdjustment()).toBe(true);
-    expect([platform.supportsShake(), platform.supportsSwipe(), platform.supportsStreaming(), platform.isInBackground()]).toEqual([false, false, false, false]);
+    expect([
+      platform.supportsShake(),
+      platform.supportsSwipe(),
+      platform.supportsStreaming(),
+      platform.isInBackground(),
+    ]).toEqual([false, false, false, false]);
     expect(await platform.supportsSpeedAdjustment()).toBe(true);
     expect(platform.requestInAppSsoCallback()).toBe(true);
     expect(platform.getReadingSystemId()).toBe('15');
@@ -57,7 +69,7 @@ describe('DesktopPlatform', () => {
     const api = createFakeDesktopAPI();
     let taken = 0;
     const original = api.storage;
-    api.storage = () => (taken += 1, original());
+    api.storage = () => ((taken += 1), original());
     const storage = createPersistStorage(() => api);
     await storage.setItem('persist:auth', '{"user":null}');
     expect(await storage.getItem('persist:auth')).toBe('{"user":null}');

@@ -73,7 +73,8 @@ export class DesktopPlatform extends PlatformBase {
     } catch {
       throw new PlatformError('unsupported-address', `Not an address: ${url}`);
     }
-    if (!EXTERNAL_SCHEMES.has(scheme)) throw new PlatformError('unsupported-address', `Refused to open a ${scheme} address`);
+    if (!EXTERNAL_SCHEMES.has(scheme))
+      throw new PlatformError('unsupported-address', `Refused to open a ${scheme} address`);
     await this.api().openExternal(url);
   }
 }

@@ -22,7 +22,11 @@ export interface SystemInfo {
   deviceType: 'desktop';
 }
 
-const PLATFORM_OF_OS: Record<string, Platform> = { linux: Platform.linux, darwin: Platform.mac, win32: Platform.pc };
+const PLATFORM_OF_OS: Record<string, Platform> = {
+  linux: Platform.linux,
+  darwin: Platform.mac,
+  win32: Platform.pc,
+};
 
 /** The `Platform` of an operating system's platform name ("linux", "darwin", "win32", ...). */
 export function platformOf(osName: string): Platform {

@@ -5,7 +5,9 @@ export class PlatformBase {
   /** Application-version events: the screens listen for "new" and answer with "update". */
   readonly versionObservable = new Observable();
 
-  constructor(protected readonly createAudioElement: () => HTMLAudioElement = () => document.createElement('audio')) {}
+  constructor(
+    protected readonly createAudioElement: () => HTMLAudioElement = () => document.createElement('audio'),
+  ) {}
 
   /** Nothing to prepare on this platform. */
   init(): void {}

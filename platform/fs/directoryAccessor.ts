@@ -22,11 +22,14 @@ function segmentsOf(path: string): string[] {
  * "/" and may begin with one; every name is checked before it touches the disk.
  */
 export class DirectoryAccessor {
-  private rootSource: NativeDirectoryEntry | Promise<NativeDirectoryEntry> | (() => Promise<NativeDirectoryEntry>);
+  private rootSource:
+    NativeDirectoryEntry | Promise<NativeDirectoryEntry> | (() => Promise<NativeDirectoryEntry>);
   private readChain: Promise<unknown> = Promise.resolve();
 
   /** The root, a promise of it, or a function that gives that promise on first use. */
-  constructor(root: NativeDirectoryEntry | Promise<NativeDirectoryEntry> | (() => Promise<NativeDirectoryEntry>)) {
+  constructor(
+    root: NativeDirectoryEntry | Promise<NativeDirectoryEntry> | (() => Promise<NativeDirectoryEntry>),
+  ) {
     this.rootSource = root;
   }
 
@@ -59,7 +62,10 @@ export class DirectoryAccessor {
     const segments = segmentsOf(path);
     const name = segments.pop();
     if (name === undefined) {
-      throw new FilesystemError(FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND, "Can't obtain file entry for empty path!");
+      throw new FilesystemError(
+        FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND,
+        "Can't obtain file entry for empty path!",
+      );
     }
     const folder = await this.mkdirs(segments);
     return folder.getFile(name, { create });
@@ -83,7 +89,10 @@ export class DirectoryAccessor {
     let folder = await this.root;
     const segments = segmentsOf(path);
     if (segments.length === 0 && !(await folder.exists())) {
-      throw new FilesystemError(FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND, `Directory ${folder.fullPath} doesn't exist.`);
+      throw new FilesystemError(
+        FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND,
+        `Directory ${folder.fullPath} doesn't exist.`,
+      );
     }
     for (const segment of segments) folder = await folder.getDirectory(segment);
     return folder;

@@ -18,7 +18,10 @@ async function toBytes(data: WritableData): Promise<Uint8Array> {
 function diskError(error: unknown): unknown {
   const code = (error as { code?: unknown } | undefined)?.code;
   if (typeof code === 'string' && DISK_FULL_CODES.has(code)) {
-    return new FilesystemError(FILESYSTEM_ERROR_CODE.NOT_ENOUGH_SPACE, (error as Error).message || 'The disk is full');
+    return new FilesystemError(
+      FILESYSTEM_ERROR_CODE.NOT_ENOUGH_SPACE,
+      (error as Error).message || 'The disk is full',
+    );
   }
   return error;
 }

@@ -1,6 +1,12 @@
 export { DirectoryAccessor } from './directoryAccessor';
 export { FileWriterWrapper, type WritableData } from './fileWriter';
-export { NativeDirectoryEntry, NativeFileEntry, NATIVE_FILE_SYSTEM_NAME, type NativeFile, type FileMetadata } from './nativeEntries';
+export {
+  NativeDirectoryEntry,
+  NativeFileEntry,
+  NATIVE_FILE_SYSTEM_NAME,
+  type NativeFile,
+  type FileMetadata,
+} from './nativeEntries';
 export {
   NativeFileSystem,
   FSSelectionError,

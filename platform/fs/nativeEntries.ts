@@ -110,9 +110,13 @@ export class NativeDirectoryEntry {
       if (!options.create) throw notFound(`Directory ${path} not found`);
       // Another writer may have made it meanwhile ("EEXIST"); the check below is what counts.
       let failure: unknown;
-      await this.api().fs.mkdir(path).catch((error) => (failure = error));
+      await this.api()
+        .fs.mkdir(path)
+        .catch((error) => (failure = error));
       if (!(await checkDirectory(this.api, path))) {
-        throw notFound(`Directory ${path} could not be created: ${(failure as Error | undefined)?.message ?? ''}`);
+        throw notFound(
+          `Directory ${path} could not be created: ${(failure as Error | undefined)?.message ?? ''}`,
+        );
       }
     }
     return new NativeDirectoryEntry(path, this.api);

@@ -70,7 +70,11 @@ export class NativeFileSystem {
     });
     if (answer.canceled) throw new FSSelectionError(FS_SELECTION_ERROR_CODE.SELECTION_CANCELLED);
     const path = answer.filePaths[0];
-    if (!path) throw new FSSelectionError(FS_SELECTION_ERROR_CODE.UNKNOWN_SELECTION_ERROR, 'The dialog gave no folder');
+    if (!path)
+      throw new FSSelectionError(
+        FS_SELECTION_ERROR_CODE.UNKNOWN_SELECTION_ERROR,
+        'The dialog gave no folder',
+      );
     return { retainId: path, fullPath: path };
   }
 

@@ -5,7 +5,8 @@ import { createMediaShim, sharedAudioElement, type MediaClass } from './mediaShi
 function toneUrl(seconds: number, rate = 8000): string {
   const samples = Math.round(seconds * rate);
   const view = new DataView(new ArrayBuffer(44 + samples * 2));
-  const text = (offset: number, value: string) => [...value].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
+  const text = (offset: number, value: string) =>
+    [...value].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
   text(0, 'RIFF');
   view.setUint32(4, 36 + samples * 2, true);
   text(8, 'WAVEfmt ');
@@ -18,7 +19,8 @@ function toneUrl(seconds: number, rate = 8000): string {
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i += 1) view.setInt16(44 + i * 2, Math.round(8000 * Math.sin((i / rate) * 2 * Math.PI * 440)), true);
+  for (let i = 0; i < samples; i += 1)
+    view.setInt16(44 + i * 2, Math.round(8000 * Math.sin((i / rate) * 2 * Math.PI * 440)), true);
   return URL.createObjectURL(new Blob([view.buffer], { type: 'audio/wav' }));
 }
 
@@ -105,7 +107,9 @@ describe('MediaShim in Chromium', () => {
     const { medium, c } = make(Media, URL.createObjectURL(new Blob(['not audio'], { type: 'audio/wav' })));
     await vi.waitFor(() => expect(c.error).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(() => medium.play()).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[MediaShim]', 'Playback was refused:', expect.anything()));
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('[MediaShim]', 'Playback was refused:', expect.anything()),
+    );
     medium.release();
     warn.mockRestore();
   });

@@ -23,7 +23,9 @@ describe('interface sounds', () => {
     playSound('playbackOn');
     playSound('playbackOff');
     expect(audio.play).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[SoundPlayer]', 'The sound was refused:', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('[SoundPlayer]', 'The sound was refused:', expect.any(Error)),
+    );
     vi.restoreAllMocks();
   });
 });

@@ -26,7 +26,10 @@ function start(audio: HTMLAudioElement): void {
 }
 
 /** Starts the page's audio element with that id; without one (the elements not rendered), nothing happens. */
-export function playSound(elementId: string, doc: Document | undefined = typeof document !== 'undefined' ? document : undefined): void {
+export function playSound(
+  elementId: string,
+  doc: Document | undefined = typeof document !== 'undefined' ? document : undefined,
+): void {
   const element = doc?.getElementById(elementId);
   if (element?.localName === 'audio') start(element as HTMLAudioElement);
 }
@@ -38,7 +41,9 @@ export function playRemoteSound(url: string): void {
 
 export class SoundPlayer {
   /** Each sound's asset address, in the order the app shell renders their audio elements. */
-  readonly sounds: ReadonlyMap<SoundId, string> = new Map(Object.values(SoundId).map((id) => [id, ASSETS[id]]));
+  readonly sounds: ReadonlyMap<SoundId, string> = new Map(
+    Object.values(SoundId).map((id) => [id, ASSETS[id]]),
+  );
 
   play(id: SoundId): void {
     playSound(id);

@@ -34,7 +34,10 @@ describe('choosing the book folder', () => {
     setUp('win32');
     api.fs.mkdirp('/media/books');
     api.registry.set('SOFTWARE\\Quorvale Zuvizidare\\DATADEST', '/installer/books');
-    expect(await setUpBookFolder('/media/books', storage, nativeFileSystem)).toEqual({ folder: '/media/books', error: null });
+    expect(await setUpBookFolder('/media/books', storage, nativeFileSystem)).toEqual({
+      folder: '/media/books',
+      error: null,
+    });
     expect(await rootPath()).toBe('/media/books');
     expect(api.registryReads).toEqual([]);
   });
@@ -46,18 +49,24 @@ describe('choosing the book folder', () => {
     setUp('win32');
     api.fs.mkdirp('/installer/books');
     api.registry.set(key, '/installer/books');
-    expect(await setUpBookFolder(null, storage, nativeFileSystem)).toEqual({ folder: '/installer/books', error: null });
+    expect(await setUpBookFolder(null, storage, nativeFileSystem)).toEqual({
+      folder: '/installer/books',
+      error: null,
+    });
     expect(await rootPath()).toBe('/installer/books');
     expect(api.registryReads).toHaveLength(reads);
   });
 
-  it.each(['win32', 'linux', 'darwin'])('on %s without a default, stays in the application storage', async (platform) => {
-    setUp(platform);
-    expect(await setUpBookFolder('', storage, nativeFileSystem)).toEqual({ folder: null, error: null });
-    expect(await rootPath()).toBe('/data/internal');
-    expect(api.registryReads).toHaveLength(platform === 'win32' ? 2 : 0);
-    expect(changes).toEqual([]);
-  });
+  it.each(['win32', 'linux', 'darwin'])(
+    'on %s without a default, stays in the application storage',
+    async (platform) => {
+      setUp(platform);
+      expect(await setUpBookFolder('', storage, nativeFileSystem)).toEqual({ folder: null, error: null });
+      expect(await rootPath()).toBe('/data/internal');
+      expect(api.registryReads).toHaveLength(platform === 'win32' ? 2 : 0);
+      expect(changes).toEqual([]);
+    },
+  );
 
   it('gives an unusable folder up for the application storage with "reset-storage"', async () => {
     api.fs.mkdirp('/media/books');
@@ -144,7 +153,10 @@ describe('the folder dialog', () => {
 
   it('opens at the given folder or the home folder and gives the first chosen folder', async () => {
     api.dialogAnswer = { canceled: false, filePaths: ['/media/books', '/other'] };
-    expect(await nativeFileSystem.browseDirectory()).toEqual({ retainId: '/media/books', fullPath: '/media/books' });
+    expect(await nativeFileSystem.browseDirectory()).toEqual({
+      retainId: '/media/books',
+      fullPath: '/media/books',
+    });
     await nativeFileSystem.browseDirectory('/media');
     expect(api.dialogCalls).toEqual([
       { properties: ['openDirectory'], title: 'Select a folder', defaultPath: '/home/reader' },

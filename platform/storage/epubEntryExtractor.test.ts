@@ -28,12 +28,18 @@ describe('EpubEntryExtractor', () => {
   });
 
   it('fails without a book file', async () => {
-    await expect(extractor.extract({}, 'a.xhtml')).rejects.toThrow('Missing EPUB source while extracting "a.xhtml"');
-    await expect(extractor.extract({ bookRoot: '/8.epub' }, 'a.xhtml')).rejects.toMatchObject({ code: 'file-not-found' });
+    await expect(extractor.extract({}, 'a.xhtml')).rejects.toThrow(
+      'Missing EPUB source while extracting "a.xhtml"',
+    );
+    await expect(extractor.extract({ bookRoot: '/8.epub' }, 'a.xhtml')).rejects.toMatchObject({
+      code: 'file-not-found',
+    });
   });
 
   it('gives a coded error for an entry the zip reader cannot give, and logs it', async () => {
-    await expect(extractor.extract({ bookRoot: '/7.epub' }, 'missing.xhtml')).rejects.toMatchObject({ code: 'unzip-failed' });
+    await expect(extractor.extract({ bookRoot: '/7.epub' }, 'missing.xhtml')).rejects.toMatchObject({
+      code: 'unzip-failed',
+    });
     expect(errors[0][0]).toBe('[EpubEntryExtractor]');
     expect(errors[0][1]).toBe('error unzipping missing.xhtml:');
   });

@@ -28,13 +28,19 @@ export class EpubEntryExtractor {
   async extract(epubParams: EpubParams, entryPath: string): Promise<Uint8Array> {
     const { bookRoot } = epubParams;
     if (!bookRoot) {
-      throw new FilesystemError(FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND, `Missing EPUB source while extracting "${entryPath}"`);
+      throw new FilesystemError(
+        FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND,
+        `Missing EPUB source while extracting "${entryPath}"`,
+      );
     }
     const file = await this.storage.root.getFile(bookRoot, false);
     try {
       const path = this.api().getPathForFile(file);
       if (!path) {
-        throw new FilesystemError(FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND, `Native EPUB path is missing while extracting "${entryPath}"`);
+        throw new FilesystemError(
+          FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND,
+          `Native EPUB path is missing while extracting "${entryPath}"`,
+        );
       }
       let bytes: Uint8Array;
       try {

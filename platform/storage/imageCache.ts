@@ -57,7 +57,9 @@ export class ImageCache {
 
   /** Removes the stored images; addresses already handed out stay valid for the page's life. */
   clear(): void {
-    this.storage.root.removeDir(IMAGES_FOLDER).catch((error) => log.error('Could not remove the images:', error));
+    this.storage.root
+      .removeDir(IMAGES_FOLDER)
+      .catch((error) => log.error('Could not remove the images:', error));
   }
 
   private async load(url: string, path: string): Promise<string> {
@@ -68,7 +70,9 @@ export class ImageCache {
       try {
         await download.promise;
       } catch (error) {
-        await root.remove(path).catch((removeError) => log.error('Could not remove the partial', path, removeError));
+        await root
+          .remove(path)
+          .catch((removeError) => log.error('Could not remove the partial', path, removeError));
         throw error;
       }
     }

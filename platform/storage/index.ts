@@ -10,7 +10,13 @@ export { InternalStorage } from './internalStorage';
 export { VolatileStorage, TMP_FOLDER, type VolatileStorageEvent } from './volatileStorage';
 export { setUpBookFolder, RESET_STORAGE, type BookFolderSetup } from './bookFolder';
 export { EpubEntryExtractor, UNZIP_ERROR, type EpubParams, type WorkableFile } from './epubEntryExtractor';
-export { ImageCache, imageFileName, IMAGES_FOLDER, type ImageDownload, type ImageDownloadFactory } from './imageCache';
+export {
+  ImageCache,
+  imageFileName,
+  IMAGES_FOLDER,
+  type ImageDownload,
+  type ImageDownloadFactory,
+} from './imageCache';
 export { LocalItemStorage, type ItemStorage } from './localItemStorage';
 export { PatternItemStore, type KeyPattern } from './patternItemStore';
 
@@ -19,5 +25,8 @@ export const nativeFileSystem = new NativeFileSystem();
 export const internalStorage = new InternalStorage();
 export const volatileStorage = new VolatileStorage(internalStorage, nativeFileSystem);
 export const epubEntryExtractor = new EpubEntryExtractor(volatileStorage);
-export const imageCache = new ImageCache(internalStorage, (url, path, storage) => new DownloadAndPersistTask(url, path, storage));
+export const imageCache = new ImageCache(
+  internalStorage,
+  (url, path, storage) => new DownloadAndPersistTask(url, path, storage),
+);
 export const localItemStorage = new LocalItemStorage();

@@ -17,10 +17,20 @@ function memoryStorage(items: Record<string, string>): ItemStorage & { items: Re
 describe('PatternItemStore', () => {
   it('reads exact keys and patterns, skips a corrupt value and still removes it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const storage = memoryStorage({ auth: '{"user":"u1"}', 'book-1': '[1]', 'book-2': '{broken', empty: '', other: '2' });
+    const storage = memoryStorage({
+      auth: '{"user":"u1"}',
+      'book-1': '[1]',
+      'book-2': '{broken',
+      empty: '',
+      other: '2',
+    });
     const store = new PatternItemStore(storage);
     expect(await store.getItems(['auth', /^book-/g])).toEqual({ auth: { user: 'u1' }, 'book-1': [1] });
-    expect(await store.consumeItems(['auth', /^book-/g, 'empty'])).toEqual({ auth: { user: 'u1' }, 'book-1': [1], empty: '' });
+    expect(await store.consumeItems(['auth', /^book-/g, 'empty'])).toEqual({
+      auth: { user: 'u1' },
+      'book-1': [1],
+      empty: '',
+    });
     expect(storage.items).toEqual({ other: '2' });
     vi.restoreAllMocks();
   });

@@ -36,7 +36,9 @@ export class PatternItemStore {
     return items;
   }
 
-  private async read(patterns: readonly KeyPattern[]): Promise<{ items: Record<string, unknown>; keys: string[] }> {
+  private async read(
+    patterns: readonly KeyPattern[],
+  ): Promise<{ items: Record<string, unknown>; keys: string[] }> {
     const all = await this.storage.getAllItems();
     const items: Record<string, unknown> = {};
     const keys: string[] = [];

@@ -39,7 +39,9 @@ export class VolatileStorage {
   setRootDirectory(retainId: string | null): Promise<void> {
     const change = this.changes.then(async () => {
       const accessor =
-        retainId === null ? this.internalStorage.root : await this.nativeFileSystem.retainIdToDirectoryAccessor(retainId);
+        retainId === null
+          ? this.internalStorage.root
+          : await this.nativeFileSystem.retainIdToDirectoryAccessor(retainId);
       await this.setRoot(accessor);
     });
     this.changes = change.catch(() => undefined);

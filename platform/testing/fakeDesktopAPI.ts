@@ -54,11 +54,13 @@ export class FakeFileSystem implements BridgeFileSystem {
   }
 
   private mustExist(path: string): void {
-    if (!this.files.has(path) && !this.dirs.has(path)) throw systemError('ENOENT', `ENOENT: no such file or directory, '${path}'`);
+    if (!this.files.has(path) && !this.dirs.has(path))
+      throw systemError('ENOENT', `ENOENT: no such file or directory, '${path}'`);
   }
 
   private mustHaveParent(path: string): void {
-    if (!this.dirs.has(parentOf(path))) throw systemError('ENOENT', `ENOENT: no such file or directory, '${path}'`);
+    if (!this.dirs.has(parentOf(path)))
+      throw systemError('ENOENT', `ENOENT: no such file or directory, '${path}'`);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -92,7 +94,13 @@ export class FakeFileSystem implements BridgeFileSystem {
     return descriptor;
   }
 
-  async write(descriptor: number, bytes: Uint8Array, offset: number, length: number, _position: number | null): Promise<number> {
+  async write(
+    descriptor: number,
+    bytes: Uint8Array,
+    offset: number,
+    length: number,
+    _position: number | null,
+  ): Promise<number> {
     const path = this.descriptors.get(descriptor);
     if (path === undefined) throw systemError('EBADF');
     const count = length - this.shortWriteBy;
@@ -146,7 +154,8 @@ export class FakeFileSystem implements BridgeFileSystem {
 
   async rm(path: string): Promise<void> {
     const prefix = path + '/';
-    for (const file of [...this.files.keys()]) if (file === path || file.startsWith(prefix)) this.files.delete(file);
+    for (const file of [...this.files.keys()])
+      if (file === path || file.startsWith(prefix)) this.files.delete(file);
     for (const dir of [...this.dirs]) if (dir === path || dir.startsWith(prefix)) this.dirs.delete(dir);
   }
 }
@@ -207,7 +216,9 @@ export interface FakeDesktopAPI extends DesktopAPI {
   usbRemoved(): void;
 }
 
-export function createFakeDesktopAPI(overrides: { platform?: string; systemInfo?: Partial<BridgeSystemInfo> } = {}): FakeDesktopAPI {
+export function createFakeDesktopAPI(
+  overrides: { platform?: string; systemInfo?: Partial<BridgeSystemInfo> } = {},
+): FakeDesktopAPI {
   const fs = new FakeFileSystem();
   fs.mkdirp('/home/reader');
   fs.mkdirp('/data/internal');
@@ -228,7 +239,14 @@ export function createFakeDesktopAPI(overrides: { platform?: string; systemInfo?
     clearedPartitions: [],
     storageEngine: new FakeStorageEngine(),
     async getSystemInfo() {
-      return { ipAddress: '192.0.2.7', appVersion: '4.14.7', deviceId: 'machine-1', os: api.platform, osVersion: '6.1.0', ...overrides.systemInfo };
+      return {
+        ipAddress: '192.0.2.7',
+        appVersion: '4.14.7',
+        deviceId: 'machine-1',
+        os: api.platform,
+        osVersion: '6.1.0',
+        ...overrides.systemInfo,
+      };
     },
     async openExternal(url) {
       api.openedExternally.push(url);

@@ -1,4 +1,10 @@
-import type { HttpRequest, HttpResponse, HttpResponseHead, HttpTransport, HttpTransportEvents } from '../downloads/httpTransport';
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpResponseHead,
+  HttpTransport,
+  HttpTransportEvents,
+} from '../downloads/httpTransport';
 
 /** A file of `size` bytes whose content tells every position apart. */
 export function makeContent(size: number): Uint8Array {
@@ -46,7 +52,9 @@ export class FakeHttpServer implements HttpTransport {
   }
 
   get ranges(): (string | undefined)[] {
-    return this.requests.filter((request) => request.method === 'GET').map((request) => request.headers.Range);
+    return this.requests
+      .filter((request) => request.method === 'GET')
+      .map((request) => request.headers.Range);
   }
 
   /** The answer a range server gives. */
@@ -80,7 +88,9 @@ export class FakeHttpServer implements HttpTransport {
         outcome();
       };
       const head = (answer: ScriptedAnswer): HttpResponseHead => {
-        const headers = new Map(Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
+        const headers = new Map(
+          Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+        );
         return { status: answer.status, header: (name) => headers.get(name.toLowerCase()) ?? null };
       };
       const respond = (answer: ScriptedAnswer) =>
@@ -105,16 +115,24 @@ export class FakeHttpServer implements HttpTransport {
             events.onData?.(bytes);
           },
           respond: (answer) => respond(answer ?? defaultAnswer),
-          fail: (error) => queueMicrotask(() => finish(() => reject(error ?? new TypeError('Failed to fetch')))),
+          fail: (error) =>
+            queueMicrotask(() => finish(() => reject(error ?? new TypeError('Failed to fetch')))),
         });
         return;
       }
-      respond(plan === 'default' ? this.defaultAnswer(request) : typeof plan === 'function' ? plan(request) : plan);
+      respond(
+        plan === 'default' ? this.defaultAnswer(request) : typeof plan === 'function' ? plan(request) : plan,
+      );
     });
   }
 }
 
 /** Whether two byte arrays hold the same bytes (a deep comparison of megabytes is too slow for a test). */
 export function sameBytes(actual: Uint8Array | undefined, expected: Uint8Array): boolean {
-  return actual !== undefined && Buffer.from(actual.buffer, actual.byteOffset, actual.length).equals(Buffer.from(expected.buffer, expected.byteOffset, expected.length));
+  return (
+    actual !== undefined &&
+    Buffer.from(actual.buffer, actual.byteOffset, actual.length).equals(
+      Buffer.from(expected.buffer, expected.byteOffset, expected.length),
+    )
+  );
 }

@@ -83,7 +83,9 @@ export class InAppWebView extends NavigationGuard {
     if (this.closed) return Promise.resolve();
     return this.viewId.then(async (viewId) => {
       if (viewId === undefined) return;
-      await this.api().webViews.stop(viewId).catch((error) => log.error('Could not stop the view:', error));
+      await this.api()
+        .webViews.stop(viewId)
+        .catch((error) => log.error('Could not stop the view:', error));
     });
   }
 

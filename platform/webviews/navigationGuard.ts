@@ -11,7 +11,10 @@ export class NavigationGuard {
 
   constructor(readonly allowedUrls: readonly string[]) {
     this.patterns = compileAddressPatterns(allowedUrls, (pattern, error) =>
-      log.error(`Dropped the invalid address pattern ${JSON.stringify(pattern)}:`, (error as Error)?.message ?? error),
+      log.error(
+        `Dropped the invalid address pattern ${JSON.stringify(pattern)}:`,
+        (error as Error)?.message ?? error,
+      ),
     );
   }
 

@@ -1,5 +1,9 @@
 /** Whether an address is the sign-in callback still to be handled: same origin and path, with a "code". */
-export function shouldHandleSSOCallback(alreadyHandled: boolean, expectedCallbackUrl: string, url: string): boolean {
+export function shouldHandleSSOCallback(
+  alreadyHandled: boolean,
+  expectedCallbackUrl: string,
+  url: string,
+): boolean {
   if (alreadyHandled) return false;
   let expected: URL;
   let actual: URL;
@@ -9,5 +13,9 @@ export function shouldHandleSSOCallback(alreadyHandled: boolean, expectedCallbac
   } catch {
     return false;
   }
-  return expected.origin === actual.origin && expected.pathname === actual.pathname && actual.searchParams.has('code');
+  return (
+    expected.origin === actual.origin &&
+    expected.pathname === actual.pathname &&
+    actual.searchParams.has('code')
+  );
 }

@@ -40,7 +40,11 @@ describe('NavigationGuard', () => {
 
   it('drops an invalid pattern with a log line, and a guard with no valid pattern refuses', () => {
     const guard = new NavigationGuard(['([', ACCOUNTS]);
-    expect(console.error).toHaveBeenCalledWith('[NavigationGuard]', expect.stringContaining('"(["'), expect.any(String));
+    expect(console.error).toHaveBeenCalledWith(
+      '[NavigationGuard]',
+      expect.stringContaining('"(["'),
+      expect.any(String),
+    );
     expect(guard.isUrlAllowed('https://accounts.example.org/a')).toBe(true);
     expect(new NavigationGuard(['([']).isUrlAllowed('https://accounts.example.org/a')).toBe(false);
     expect(guard.getTargetUrlString(new URL('about:blank'))).toBe('about:blank');
@@ -67,12 +71,22 @@ describe('shouldHandleSSOCallback', () => {
 describe('DesktopWebView', () => {
   it('opens a window of its own partition with the patterns and reports refused navigations', async () => {
     const errors: NavigationError[] = [];
-    const view = new DesktopWebView('https://accounts.example.org/start', [ACCOUNTS], (error) => errors.push(error), { api: () => api, router });
+    const view = new DesktopWebView(
+      'https://accounts.example.org/start',
+      [ACCOUNTS],
+      (error) => errors.push(error),
+      { api: () => api, router },
+    );
     // An event can come before the view knows its id.
     emit('navigation-refused', 'https://tracker.example.net/pixel?token=secret');
     await flush();
     expect(api.webViews.opened).toEqual([
-      { partition: 'in-app', url: 'https://accounts.example.org/start', allowedUrls: [ACCOUNTS], viewId: 'view-1' },
+      {
+        partition: 'in-app',
+        url: 'https://accounts.example.org/start',
+        allowedUrls: [ACCOUNTS],
+        viewId: 'view-1',
+      },
     ]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({
@@ -90,7 +104,10 @@ describe('DesktopWebView', () => {
   });
 
   it('runs onExit after the user closed the window and the partition was cleared', async () => {
-    const view = new DesktopWebView('https://accounts.example.org/', [ACCOUNTS], () => undefined, { api: () => api, router });
+    const view = new DesktopWebView('https://accounts.example.org/', [ACCOUNTS], () => undefined, {
+      api: () => api,
+      router,
+    });
     const order: string[] = [];
     view.onExit = () => order.push(`exit after clearing ${api.clearedPartitions.join()}`);
     await flush();
@@ -102,22 +119,33 @@ describe('DesktopWebView', () => {
 
   it('logs a failure to clear the partition and still closes', async () => {
     api.clearWebViewStorage = () => Promise.reject(new Error('shell gone'));
-    const view = new DesktopWebView('https://accounts.example.org/', [ACCOUNTS], () => undefined, { api: () => api, router });
+    const view = new DesktopWebView('https://accounts.example.org/', [ACCOUNTS], () => undefined, {
+      api: () => api,
+      router,
+    });
     await view.close();
     expect(api.webViews.closed).toEqual(['view-1']);
-    expect(console.error).toHaveBeenCalledWith('[DesktopWebView]', 'Could not clear the web view storage:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      '[DesktopWebView]',
+      'Could not clear the web view storage:',
+      expect.any(Error),
+    );
   });
 });
 
 describe('SsoWebView', () => {
   function ssoView(login: (url: string) => Promise<unknown> = async () => ({ user: 'u1' })) {
     const callbackUrlLogin = vi.fn(login);
-    const view = new SsoWebView('https://school.example.edu/idp', [ACCOUNTS, 'https://school\\.example\\.edu'], {
-      api: () => api,
-      router,
-      ssoCallbackUrl: CALLBACK,
-      callbackUrlLogin,
-    });
+    const view = new SsoWebView(
+      'https://school.example.edu/idp',
+      [ACCOUNTS, 'https://school\\.example\\.edu'],
+      {
+        api: () => api,
+        router,
+        ssoCallbackUrl: CALLBACK,
+        callbackUrlLogin,
+      },
+    );
     const outcome = { completed: vi.fn(), error: vi.fn(), exit: vi.fn() };
     view.onLoginFlowCompleted = outcome.completed;
     view.onError = outcome.error;
@@ -175,7 +203,9 @@ describe('SsoWebView', () => {
     await flush();
     emit('navigation-refused', 'https://elsewhere.example.net/');
     await flush();
-    expect(outcome.error).toHaveBeenCalledWith(expect.objectContaining({ code: 'external-navigation-forbidden' }));
+    expect(outcome.error).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'external-navigation-forbidden' }),
+    );
     expect(api.webViews.closed).toEqual([]);
   });
 

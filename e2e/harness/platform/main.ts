@@ -69,7 +69,11 @@ const harness = {
     });
     view.onLoginFlowCompleted = () => (state.outcome = 'completed');
     view.onExit = () => (state.outcome = 'exit');
-    view.onError = (error) => state.errors.push({ code: (error as { code?: string }).code ?? 'none', url: (error as { url?: string }).url });
+    view.onError = (error) =>
+      state.errors.push({
+        code: (error as { code?: string }).code ?? 'none',
+        url: (error as { url?: string }).url,
+      });
     signIn = { view, state };
   },
 

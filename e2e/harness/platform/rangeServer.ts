@@ -21,7 +21,10 @@ export interface RangeServer {
  * "Content-Range" (exposed through CORS), 416 past the end, HEAD with "Content-Length", and the preflight
  * of the "Range" and "Cache-Control" headers.
  */
-export async function startRangeServer(files: Map<string, Uint8Array>, allowedOrigin: string): Promise<RangeServer> {
+export async function startRangeServer(
+  files: Map<string, Uint8Array>,
+  allowedOrigin: string,
+): Promise<RangeServer> {
   const requests: ServedRequest[] = [];
   const state = { delayMs: 0 };
 
