@@ -208,8 +208,15 @@ describe('web views', () => {
   let site: Server;
   let base: string;
   let shell: TestShell;
+  const cookiesSeen: string[] = [];
   beforeAll(async () => {
     site = createServer((request, response) => {
+      if (request.url === '/set-cookie') {
+        response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': 'idp=1; Path=/' });
+        response.end('<title>set</title>');
+        return;
+      }
+      if (request.url === '/echo-cookie') cookiesSeen.push(request.headers.cookie ?? '');
       if (request.url === '/redirect-out') {
         response.writeHead(302, { location: `${base.replace('127.0.0.1', 'localhost')}/outside` });
         response.end();
@@ -251,6 +258,20 @@ describe('web views', () => {
     expect((await eventsOf(viewId))[0]).toEqual(['did-start-navigation', `${base}/start?x=1`]);
     await shell.page.evaluate((id) => window.desktopAPI!.webViews.close(id), viewId);
     await expect.poll(() => eventsOf(viewId)).toContainEqual(['closed', `${base}/start?x=1`]);
+  });
+
+  it('keeps a partition cookies between its windows until they are cleared', async () => {
+    const loaded = async (path: string) => {
+      const viewId = await openView(path);
+      await expect.poll(() => eventsOf(viewId)).toContainEqual(['did-stop-loading', `${base}${path}`]);
+      return viewId;
+    };
+    const setter = await loaded('/set-cookie');
+    const before = await loaded('/echo-cookie');
+    await shell.page.evaluate(() => window.desktopAPI!.clearWebViewStorage('in-app'));
+    const after = await loaded('/echo-cookie');
+    expect(cookiesSeen).toEqual(['idp=1', '']);
+    await shell.page.evaluate((ids) => Promise.all(ids.map((id) => window.desktopAPI!.webViews.close(id))), [setter, before, after]);
   });
 
   it('refuses a navigation no pattern admits and a redirect out of the patterns', async () => {

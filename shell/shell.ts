@@ -179,8 +179,11 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       homePath: homedir(),
       internalStoragePath: internalPath,
     };
-    // The page reaches the account service on this machine or the local network: allowed for the app's origin only.
-    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+    // The page reaches the account service on this machine or the local network: allowed for the app's
+    // origin only. Browsers older than the permission have no such check to pass.
+    await context
+      .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
+      .catch((error) => log.warn('This browser has no local-network permission to grant:', String(error).split('\n')[0]));
     await installPageRoute(context, options.pageDir, log);
     if (accountServiceBase) await installCookieRule(context, accountServiceBase, log);
     await exposeBridge(context, handlers, () => page, APP_ORIGIN, createLogger('Bridge', options.logSink));
