@@ -156,7 +156,7 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
 
   /** Stops re-laying the view out on window resizes (the host does this for audio-only books). */
   removeWindowResizeHandler(): void {
-    if (this.resizeTarget) offWindowEvent(this.resizeTarget, RESIZE_EVENT);
+    if (this.resizeTarget) offWindowEvent(this.resizeTarget, RESIZE_EVENT, this.resizeHandler);
   }
 
   close(): void {
