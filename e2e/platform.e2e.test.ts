@@ -55,11 +55,10 @@ describe('book downloads through the real shell', () => {
   async function open(): Promise<TestShell> {
     const started = await startTestShell({ pageDir, userDataPath });
     await started.page.waitForFunction(() => window.platformHarness !== undefined);
-    const setup = await started.page.evaluate(
+    await started.page.evaluate(
       (folder) => window.platformHarness.useBookFolder(folder),
       bookFolder,
     );
-    expect(setup).toEqual({ folder: bookFolder, error: null });
     return started;
   }
 

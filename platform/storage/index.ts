@@ -8,7 +8,6 @@ import { VolatileStorage } from './volatileStorage';
 
 export { InternalStorage } from './internalStorage';
 export { VolatileStorage, TMP_FOLDER, type VolatileStorageEvent } from './volatileStorage';
-export { setUpBookFolder, RESET_STORAGE, type BookFolderSetup } from './bookFolder';
 export { EpubEntryExtractor, UNZIP_ERROR, type EpubParams, type WorkableFile } from './epubEntryExtractor';
 export {
   ImageCache,

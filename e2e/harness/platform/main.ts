@@ -1,5 +1,5 @@
 import { bookFileManager } from '../../../platform/downloads';
-import { nativeFileSystem, setUpBookFolder, volatileStorage } from '../../../platform/storage';
+import { volatileStorage } from '../../../platform/storage';
 import { SsoWebView } from '../../../platform/webviews';
 
 /** What the end-to-end test reads of one book's download. */
@@ -22,8 +22,8 @@ let signIn: { view: SsoWebView; state: SignInState } | undefined;
 
 /** The page's real platform layer over the real bridge, driven by the test through `window.platformHarness`. */
 const harness = {
-  async useBookFolder(folder: string | null) {
-    return setUpBookFolder(folder, volatileStorage, nativeFileSystem);
+  async useBookFolder(folder: string | null): Promise<void> {
+    await volatileStorage.setRootDirectory(folder);
   },
 
   async bookFolder(): Promise<string> {
