@@ -1,5 +1,5 @@
 /** How the views build their frames and make a content document's frame safe and readable. */
-import { installReadingSystem } from '../core/readingSystem';
+import { epubReadingSystem, type EpubReadingSystem } from '../core/readingSystem';
 import { loadTemplate, type TemplateName } from '../core/helpers/templates';
 
 /** A view frame from its template, made in the viewport's document; content iframes in it are sandboxed. */
@@ -19,13 +19,28 @@ export function sandboxContentFrame(iframe: HTMLIFrameElement): void {
   iframe.setAttribute('sandbox', 'allow-same-origin');
 }
 
-/** Gives a loaded content document the reading-system object; its own scripts cannot, as they do not run. */
+/**
+ * The reading-system object of content documents: the engine's own, except that it reports no scripting,
+ * since the book's scripts never run. Every content document gets this same object.
+ */
+export const contentReadingSystem: EpubReadingSystem = {
+  name: epubReadingSystem.name,
+  version: epubReadingSystem.version,
+  layoutStyle: epubReadingSystem.layoutStyle,
+  hasFeature: (feature, version) =>
+    feature !== 'spine-scripting' && epubReadingSystem.hasFeature(feature, version),
+};
+
+/** Gives a loaded content document the reading-system object from outside, as its own scripts do not run. */
 export function exposeReadingSystem(iframe: HTMLIFrameElement): void {
-  try {
-    installReadingSystem(iframe.contentWindow?.navigator);
-  } catch {
-    // A frame that is gone has no navigator to give it to.
-  }
+  const frameNavigator = iframe.contentWindow?.navigator;
+  if (!frameNavigator) return;
+  Object.defineProperty(frameNavigator, 'epubReadingSystem', {
+    value: contentReadingSystem,
+    configurable: true,
+    enumerable: true,
+    writable: true,
+  });
 }
 
 export function px(value: number): string {

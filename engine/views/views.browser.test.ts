@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { EPUBcfi } from '../cfi';
 import { ENGINE_BLACKLISTS } from '../cfi/forms';
 import { Events } from '../core/events';
+import type { EpubReadingSystem } from '../core/readingSystem';
 import { createReaderViewCompanions } from '../companions';
 import type { PackageData } from '../package/packageData';
 import type { SpineItem } from '../package/spineItem';
@@ -97,9 +98,11 @@ describe('a text book in the scrolled document view', () => {
     expect(firstPage(record)).toMatchObject({ idref: 'ch1', spineItemPageIndex: 0 });
     expect(iframe.getAttribute('sandbox')).toBe('allow-same-origin');
     const frameNavigator = iframe.contentWindow?.navigator as Navigator & {
-      epubReadingSystem?: { name: string };
+      epubReadingSystem?: EpubReadingSystem;
     };
     expect(frameNavigator.epubReadingSystem?.name).toBe('');
+    expect(frameNavigator.epubReadingSystem?.hasFeature('spine-scripting')).toBe(false);
+    expect(frameNavigator.epubReadingSystem?.hasFeature('dom-manipulation')).toBe(true);
     // The frame is as tall as its document; the scrolling frame scrolls.
     const frame = scrollFrame(viewport);
     expect(iframe.offsetHeight).toBe(
