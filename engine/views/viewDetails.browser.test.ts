@@ -229,8 +229,9 @@ describe('scrolled view', () => {
     } as unknown as MediaOverlayPlayerPort;
     const { frame } = await scrolled({}, player);
     await delay(450);
+    const scrollEvent = new Promise((resolve) => frame.addEventListener('scroll', resolve, { once: true }));
     frame.scrollTop = 300;
-    await nextEvent(frame as never, 'scroll').catch(() => undefined);
+    await scrollEvent;
     await delay(20);
     expect(log).toEqual(['pause']);
     await delay(150);
