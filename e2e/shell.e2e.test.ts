@@ -34,9 +34,9 @@ describe('the app window', () => {
   it('gives the main frame the bridge with its constants', async () => {
     const constants = await shell.page.evaluate(() => {
       const api = window.desktopAPI!;
-      return [api.getAppVersion, api.platform, api.internalStoragePath, typeof api.getHomePath, Object.isFrozen(api)];
+      return [api.getAppVersion, api.platform, api.internalStoragePath, typeof api.getHomePath, Object.isFrozen(api), api.settings];
     });
-    expect(constants).toEqual(['4.14.7', process.platform, join(shell.userDataPath, 'internal'), 'string', true]);
+    expect(constants).toEqual(['4.14.7', process.platform, join(shell.userDataPath, 'internal'), 'string', true, {}]);
   });
 
   it('works the file operations, with bytes intact and the system codes of failures', async () => {
@@ -178,6 +178,10 @@ describe('the cookie rule', () => {
       { name: 'sessionPref', sameSite: 'None', secure: true },
     ]);
     expect(await shell.context.cookies(other.url)).toEqual([]);
+  });
+
+  it('hands the page the account service setting it was started with', async () => {
+    expect(await shell.page.evaluate(() => window.desktopAPI!.settings)).toEqual({ QUORVALE_ACCOUNT_URL: `${account.url}/api` });
   });
 });
 

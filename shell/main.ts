@@ -7,7 +7,7 @@ import { browserChoices } from './browserLookup';
 import { runCommand } from './bridge/folderDialog';
 import { parseAccountServiceBase } from './cookieRule';
 import { registerAddressScheme, writeText } from './schemeRegistration';
-import { readShellSettings } from './settings';
+import { readPageSettings, readShellSettings } from './settings';
 import { startShell, type RunningShell } from './shell';
 
 export interface MainHooks {
@@ -42,7 +42,10 @@ export async function runShell(
       bridgePageBundle: readBridgePageBundle(appRoot),
       prepare: async () => {
         await hooks.prepareEnvironment?.(env);
-        return { accountServiceBase: parseAccountServiceBase(env.QUORVALE_ACCOUNT_URL) };
+        return {
+          accountServiceBase: parseAccountServiceBase(env.QUORVALE_ACCOUNT_URL),
+          pageSettings: readPageSettings(env),
+        };
       },
     });
     if (start.kind === 'handed-over') return 0;

@@ -29,3 +29,26 @@ export function readShellSettings(argv: readonly string[], env: NodeJS.ProcessEn
     pageDir: env.QUORVALE_PAGE_DIR || join(appRoot, 'dist', 'page'),
   };
 }
+
+/** The settings the page reads: the two service bases and the analytics and monitoring keys. */
+export const PAGE_SETTING_NAMES = [
+  'QUORVALE_ACCOUNT_URL',
+  'QUORVALE_SERVICES_URL',
+  'ANALYTICS_WRITE_KEY',
+  'ANALYTICS_DATAPLANE_URL',
+  'ANALYTICS_CONFIG_URL',
+  'MONITORING_APPLICATION_ID',
+  'MONITORING_CLIENT_TOKEN',
+  'MONITORING_SITE',
+  'MONITORING_SAMPLE_RATE',
+  'MONITORING_REPLAY_SAMPLE_RATE',
+] as const;
+
+export function readPageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const name of PAGE_SETTING_NAMES) {
+    const value = env[name];
+    if (value) settings[name] = value;
+  }
+  return settings;
+}

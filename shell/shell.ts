@@ -38,7 +38,7 @@ export interface ShellOptions {
   /** A `quorvale://` address from the command line. */
   address?: string;
   /** Runs once the lock is held, before the browser starts; gives the account service's base. */
-  prepare?: () => Promise<{ accountServiceBase?: URL }>;
+  prepare?: () => Promise<{ accountServiceBase?: URL; pageSettings?: Record<string, string> }>;
   /** For tests against local servers with self-signed certificates only. */
   ignoreHTTPSErrors?: boolean;
   folderDialog?: FolderDialogProvider;
@@ -85,8 +85,9 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
 
   let context: BrowserContext;
   let accountServiceBase: URL | undefined;
+  let pageSettings: Record<string, string> = {};
   try {
-    ({ accountServiceBase } = (await options.prepare?.()) ?? {});
+    ({ accountServiceBase, pageSettings = {} } = (await options.prepare?.()) ?? {});
     context = await launchAppWindow({
       profilePath: join(options.userDataPath, 'profile'),
       headless: options.headless,
@@ -178,6 +179,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       platform: process.platform,
       homePath: homedir(),
       internalStoragePath: internalPath,
+      settings: pageSettings,
     };
     // The page reaches the account service on this machine or the local network: allowed for the app's
     // origin only. Browsers older than the permission have no such check to pass.

@@ -43,7 +43,12 @@ async function startStandInServicesWhenUnconfigured(env) {
   const { tsImport } = await import('tsx/esm/api');
   const services = await tsImport(pathToFileURL(entry).href, import.meta.url);
   if (typeof services.startStandInServices !== 'function') return;
-  standIn = await services.startStandInServices();
+  // Fixed ports: stored bookshelf records keep their download addresses between starts.
+  standIn = await services.startStandInServices({
+    dataDir: env.QUORVALE_STANDIN_DATA || join(ROOT, '.cache', 'standin'),
+    accountPort: Number(env.QUORVALE_STANDIN_ACCOUNT_PORT || 4001),
+    servicesPort: Number(env.QUORVALE_STANDIN_SERVICES_PORT || 4002),
+  });
   env.QUORVALE_ACCOUNT_URL = standIn.accountUrl;
   env.QUORVALE_SERVICES_URL = standIn.servicesUrl;
   console.log(`[Shell] Stand-in services: account ${standIn.accountUrl}, services ${standIn.servicesUrl}`);

@@ -66,7 +66,10 @@ export async function startShellForTest(options: TestShellOptions = {}, logs: st
     appVersion: readAppVersion(ROOT),
     bridgePageBundle: await currentBridgePageBundle(),
     address: options.address,
-    prepare: async () => ({ accountServiceBase: options.accountServiceUrl ? new URL(options.accountServiceUrl) : undefined }),
+    prepare: async () => ({
+      accountServiceBase: options.accountServiceUrl ? new URL(options.accountServiceUrl) : undefined,
+      pageSettings: options.accountServiceUrl ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl } : {},
+    }),
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     folderDialog: options.folderDialog,
     externalCommandRunner: options.externalCommandRunner,

@@ -228,6 +228,7 @@ export function createFakeDesktopAPI(
     platform: overrides.platform ?? 'linux',
     getHomePath: '/home/reader',
     internalStoragePath: '/data/internal',
+    settings: {},
     fs,
     webViews: new FakeWebViews(),
     registry: new Map(),

@@ -92,6 +92,8 @@ export interface DesktopAPI {
   readonly getHomePath: string;
   /** The user data folder's "internal" folder: the application's own storage. */
   readonly internalStoragePath: string;
+  /** The page's settings (service bases, analytics and monitoring keys), as the shell was started with them. */
+  readonly settings: Readonly<Record<string, string>>;
   clearWebViewStorage(partition: string): Promise<void>;
   onUsbRemoved(callback: () => void): void;
   storage(): StorageEngine;

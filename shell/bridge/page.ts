@@ -108,6 +108,7 @@ export function installBridge(config: PageBridgeConfig): void {
     showOpenDialog: (options) => call('showOpenDialog', options),
     getHomePath: config.homePath,
     internalStoragePath: config.internalStoragePath,
+    settings: Object.freeze({ ...config.settings }),
     clearWebViewStorage: (partition) => call('clearWebViewStorage', partition),
     onUsbRemoved: (callback) => {
       usbRemovedCallback = callback;

@@ -70,4 +70,5 @@ export interface PageBridgeConfig {
   platform: string;
   homePath: string;
   internalStoragePath: string;
+  settings: Record<string, string>;
 }
