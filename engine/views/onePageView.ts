@@ -159,10 +159,6 @@ export class OnePageView extends EventEmitter {
     return Math.round(parseFloat(view.getComputedStyle(root).height) || 0);
   }
 
-  contentDocumentRoot(): HTMLElement | undefined {
-    return this.contentRoot;
-  }
-
   setHeight(height: number): void {
     if (this.scaler) this.scaler.style.height = px(height);
     if (this.frame) this.frame.style.height = px(height);

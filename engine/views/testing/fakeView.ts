@@ -18,7 +18,6 @@ export class FakeView extends EventEmitter implements IView {
   settingsGiven: ViewerSettings[] = [];
   openPages: FakeOpenPage[] = [];
   bookmark = new BookmarkData('', '');
-  frame?: HTMLElement;
   reflowable?: boolean;
 
   constructor(
