@@ -68,7 +68,7 @@ export async function startShellForTest(options: TestShellOptions = {}, logs: st
     address: options.address,
     prepare: async () => ({
       accountServiceBase: options.accountServiceUrl ? new URL(options.accountServiceUrl) : undefined,
-      pageSettings: options.accountServiceUrl ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl } : {},
+      pageSettings: options.accountServiceUrl ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl } : ({} as Record<string, string>),
     }),
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     folderDialog: options.folderDialog,
