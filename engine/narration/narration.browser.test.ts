@@ -52,7 +52,7 @@ async function openNarratedBook() {
     },
   );
   sessions.push(session);
-  session.reader.updateSettings({ scroll: 'scroll-doc' });
+  session.reader.updateSettings({ scroll: 'scroll-doc', mediaOverlaysPreservePlaybackWhenScroll: true });
   const firstDocument = nextEvent(session.reader, Events.CONTENT_DOCUMENT_LOADED);
   await new Promise((resolve, reject) =>
     session.openPackageDocument(

@@ -1,0 +1,103 @@
+/**
+ * The page of the narration benchmark: opens a made book in an engine session and narrates one chapter with
+ * the real media player, measuring for each passage boundary how far the audio had run past it when the
+ * highlight moved, and how far a bare 20 ms poll of the same audio element had run past it when it noticed.
+ */
+import '../engine/views/views.css';
+import { AppEventBus } from '../platform/events/eventBus';
+import { createMediaShim } from '../platform/media/mediaShim';
+import { Events } from '../engine/core/events';
+import { FolivraSession } from '../engine/session';
+
+export interface NarrationBenchResult {
+  /** Milliseconds of audio past each boundary when the highlight moved. */
+  engine: number[];
+  /** Milliseconds of audio past each boundary when a plain 20 ms poll saw it crossed. */
+  baseline: number[];
+}
+
+function decode(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
+}
+
+async function runNarrationBench(
+  entries: Record<string, string>,
+  chapterHref: string,
+  firstId: string,
+  boundaries: Record<string, number>,
+): Promise<NarrationBenchResult> {
+  document.body.replaceChildren();
+  const viewport = document.createElement('div');
+  Object.assign(viewport.style, { position: 'relative', width: '600px', height: '400px' });
+  document.body.appendChild(viewport);
+  const audio = document.createElement('audio');
+  audio.autoplay = true;
+  const session = new FolivraSession(
+    { useSimpleLoader: false, jsLibRoot: './', openBookOptions: {}, cacheSizeEvictThreshold: 209_715_200 },
+    { el: viewport },
+    {
+      entryExtractor: {
+        extract: async (_params, path) => {
+          if (!(path in entries)) throw new Error(`No entry ${path}`);
+          return decode(entries[path]);
+        },
+        close: () => {},
+      },
+      eventBus: new AppEventBus(),
+      openExternal: () => {},
+      media: createMediaShim(() => audio),
+      speech: null,
+    },
+  );
+  // As the reader page sets them: one document at a time, and the view's scrolling never pauses narration.
+  session.reader.updateSettings({ scroll: 'scroll-doc', mediaOverlaysPreservePlaybackWhenScroll: true });
+  const loaded = new Promise<HTMLIFrameElement>((resolve) =>
+    session.reader.once(Events.CONTENT_DOCUMENT_LOADED, (iframe: HTMLIFrameElement) => resolve(iframe)),
+  );
+  await new Promise((resolve, reject) =>
+    session.openPackageDocument(
+      { bookRoot: 'bench.epub', downloadURL: 'x', size: 1 },
+      resolve,
+      false,
+      reject,
+    ),
+  );
+  const frameDocument = (await loaded).contentDocument!;
+
+  const engine: number[] = [];
+  const baseline: number[] = [];
+  const seen = new Set<string>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const element = record.target as Element;
+      if (!element.classList.contains('mo-active-default') || seen.has(element.id)) continue;
+      seen.add(element.id);
+      const boundary = boundaries[element.id];
+      if (boundary > 0) engine.push((audio.currentTime - boundary) * 1000);
+    }
+  });
+  observer.observe(frameDocument.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+
+  const pending = Object.values(boundaries)
+    .filter((boundary) => boundary > 0)
+    .sort((a, b) => a - b);
+  const poll = setInterval(() => {
+    const position = audio.currentTime;
+    while (pending.length > 0 && position > pending[0]) baseline.push((position - pending.shift()!) * 1000);
+  }, 20);
+
+  const ended = new Promise<void>((resolve) =>
+    session.reader.on(Events.MEDIA_OVERLAY_STATUS_CHANGED, (status: { isPlaying?: boolean }) => {
+      if (status.isPlaying === false && seen.size === Object.keys(boundaries).length) resolve();
+    }),
+  );
+  session.reader.mediaOverlaysOpenContentUrl(`${chapterHref}#${firstId}`, '', 0);
+  await ended;
+  clearInterval(poll);
+  observer.disconnect();
+  session.reader.stopMediaOverlay();
+  session.closePackageDocument();
+  return { engine, baseline };
+}
+
+(window as unknown as { runNarrationBench: typeof runNarrationBench }).runNarrationBench = runNarrationBench;
