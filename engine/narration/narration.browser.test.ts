@@ -28,9 +28,11 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** Opens the narrated book in a session as the reader page does: scrolled view, real media player. */
-async function openNarratedBook() {
-  const { entries } = inject('narratedBook');
+/**
+ * Opens a made book in a session as the reader page does: scrolled view, the view's scrolling never pausing
+ * narration, the real media player and (unless told otherwise) the page's own speech synthesis.
+ */
+async function openNarratedBook(entries = inject('narratedBook').entries, pageSpeaks = false) {
   const viewport = makeViewport(500, 300);
   const audio = document.createElement('audio');
   audio.autoplay = true;
@@ -48,7 +50,7 @@ async function openNarratedBook() {
       eventBus: new AppEventBus(),
       openExternal: () => {},
       media: createMediaShim(() => audio),
-      speech: null,
+      speech: pageSpeaks ? undefined : null,
     },
   );
   sessions.push(session);
@@ -65,6 +67,39 @@ async function openNarratedBook() {
   await firstDocument;
   return { session, audio, viewport };
 }
+
+function frameDocumentOf(viewport: HTMLElement): Document {
+  return viewport.querySelector('iframe')!.contentDocument!;
+}
+
+/** The text narrated now in a passage addressed by CFI (the spans that wrap it). */
+function spokenRangeText(viewport: HTMLElement): string {
+  return [...frameDocumentOf(viewport).querySelectorAll('.mo-cfi-highlight')]
+    .map((span) => span.textContent)
+    .join('');
+}
+
+/** Presses the mouse on the middle of a piece of the frame's text, as a reader's click does. */
+function pressOnText(viewport: HTMLElement, text: string): void {
+  const frameDocument = frameDocumentOf(viewport);
+  const walker = frameDocument.createTreeWalker(frameDocument.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const at = node.textContent!.indexOf(text);
+    if (at < 0) continue;
+    const range = frameDocument.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + text.length);
+    const box = range.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const target = frameDocument.elementFromPoint(x, y)!;
+    const MouseEventOfFrame = (frameDocument.defaultView as typeof window).MouseEvent;
+    target.dispatchEvent(new MouseEventOfFrame('mousedown', { bubbles: true, clientX: x, clientY: y }));
+    return;
+  }
+  throw new Error(`No text "${text}" in the frame`);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Follows the element that carries the narration highlight, with the audio time at which it moved. */
 function watchHighlight(viewport: HTMLElement, audio: HTMLAudioElement) {
@@ -148,5 +183,56 @@ describe('narration in real Chromium', () => {
     expect(move.audioTime).toBeGreaterThanOrEqual(2 * CLIP - 0.01);
     expect(move.audioTime).toBeLessThan(2 * CLIP + 0.25);
     expect(target.classList.contains('mo-active-default')).toBe(true);
+  });
+
+  it('goes on past a passage without audio when the page cannot speak it', async () => {
+    const { session, audio, viewport } = await openNarratedBook(inject('passagesBook').entries, true);
+    const statuses: { isPlaying?: boolean }[] = [];
+    session.reader.on(Events.MEDIA_OVERLAY_STATUS_CHANGED, (status: { isPlaying?: boolean }) =>
+      statuses.push(status),
+    );
+    const watch = watchHighlight(viewport, audio);
+    // The spoken passage fails at once here, so its highlight is caught as it is drawn.
+    const drawn: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const element = record.target as Element;
+        if (element.classList.contains('mo-active-default') && drawn.at(-1) !== element.id)
+          drawn.push(element.id);
+      }
+    });
+    observer.observe(frameDocumentOf(viewport).body, {
+      attributes: true,
+      attributeFilter: ['class'],
+      subtree: true,
+    });
+    session.reader.mediaOverlaysOpenContentUrl('Content/spoken.xhtml#s1', '', 0);
+    await until(() => watch.moves.some((move) => move.id === 's3'));
+    watch.stop();
+    observer.disconnect();
+    expect(drawn).toEqual(['s1', 's2', 's3']);
+    // The clip of s3 follows that of s1 in the same file: the audio starts there, not at the file's start.
+    await until(() => audio.currentTime >= CLIP, 300);
+    await until(() => statuses.at(-1)?.isPlaying === false && !session.reader.isPlayingMediaOverlay());
+  });
+
+  it('highlights passages addressed by CFI and starts at the one under a click, or stays paused on a miss', async () => {
+    const { session, viewport } = await openNarratedBook(inject('passagesBook').entries);
+    session.reader.mediaOverlaysOpenContentUrl('Content/sentences.xhtml#epubcfi(/4/2,/1:0,/1:12)', '', 0);
+    await until(() => spokenRangeText(viewport) === 'Sentence A. ');
+    await until(() => spokenRangeText(viewport) === 'Sentence B. ');
+
+    pressOnText(viewport, 'Sentence C');
+    await until(() => spokenRangeText(viewport) === 'Sentence C. ');
+    expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+
+    session.reader.pauseMediaOverlay();
+    await until(() => !session.reader.isPlayingMediaOverlay());
+    pressOnText(viewport, 'nobody reads');
+    await sleep(400);
+    expect(session.reader.isPlayingMediaOverlay()).toBe(false);
+    expect(frameDocumentOf(viewport).getElementById('para')!.textContent).toBe(
+      inject('passagesBook').sentences,
+    );
   });
 });

@@ -6,6 +6,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** A two-chapter book narrated in WAV clips of known durations: its entries, base64, by container path. */
     narratedBook: { entries: Record<string, string>; durations: Record<string, number> };
+    /** A book with a passage without audio, and a paragraph narrated as three CFI-addressed sentences. */
+    passagesBook: { entries: Record<string, string>; sentences: string };
   }
 }
 
@@ -29,14 +31,60 @@ const description: EpubDescription = {
   ],
 };
 
-export default async function setup(project: TestProject): Promise<void> {
-  const { bytes } = await buildEpub(description);
+/** "Sentence A. " and its two followers are 12 characters each; the tail after them is not narrated. */
+const SENTENCES = 'Sentence A. Sentence B. Sentence C. Tail words that nobody reads aloud at all.';
+
+const sentenceSrc = (start: number, end: number) => `sentences.xhtml#epubcfi(/4/2,/1:${start},/1:${end})`;
+
+const passages: EpubDescription = {
+  packagePath: 'OEBPS/package.opf',
+  metadata: { title: 'Passages Fixture', layout: 'reflowable' },
+  chapters: [
+    {
+      id: 'spoken',
+      title: 'Spoken',
+      blocks: [
+        { id: 's1', text: 'Played from audio.' },
+        { id: 's2', text: 'Spoken by the page, having no audio.' },
+        { id: 's3', text: 'Played from audio again.' },
+      ],
+      narration: {
+        body: [
+          { par: 's1', duration: CLIP_SECONDS },
+          { par: 's2', audio: false },
+          { par: 's3', duration: CLIP_SECONDS },
+        ],
+      },
+    },
+    {
+      id: 'sentences',
+      title: 'Sentences',
+      blocks: [{ id: 'para', text: SENTENCES }],
+      narration: {
+        body: [
+          { par: 'a', textSrc: sentenceSrc(0, 12), duration: CLIP_SECONDS },
+          { par: 'b', textSrc: sentenceSrc(12, 24), duration: CLIP_SECONDS },
+          { par: 'c', textSrc: sentenceSrc(24, 36), duration: CLIP_SECONDS },
+        ],
+      },
+    },
+  ],
+};
+
+async function entriesOf(book: EpubDescription): Promise<Record<string, string>> {
+  const { bytes } = await buildEpub(book);
   const entries: Record<string, string> = {};
   for (const entry of await readZip(bytes)) entries[entry.name] = Buffer.from(entry.data).toString('base64');
+  return entries;
+}
+
+export default async function setup(project: TestProject): Promise<void> {
+  const entries = await entriesOf(description);
   const durations: Record<string, number> = {};
   for (const chapter of description.chapters) {
     for (const block of chapter.blocks ?? [])
       if ('duration' in block && block.duration) durations[block.id] = block.duration;
   }
   project.provide('narratedBook', { entries, durations });
+  project.provide('passagesBook', { entries: await entriesOf(passages), sentences: SENTENCES });
 }
