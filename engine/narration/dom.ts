@@ -16,7 +16,3 @@ export function connectedElementById(document: Document | null | undefined, id: 
   const element = document.getElementById(id);
   return element && element.isConnected ? element : undefined;
 }
-
-export function isConnected(element: Element | null | undefined): element is Element {
-  return !!element && element.isConnected;
-}

@@ -321,4 +321,83 @@ describe('MediaOverlayPlayer', () => {
     harness.player.toggleMediaOverlay();
     expect(harness.reader.highlighted()).toEqual(['s1']);
   });
+
+  it('escapes an escapable structure to the first par after it, and acts as next outside one', () => {
+    const chapter: ChapterSpec = {
+      href: 'ch1.xhtml',
+      smil: 'ch1.smil',
+      seqs: [
+        { id: 'p1', pars: [{ id: 's1', audio: 'audio/a1.wav', begin: 0, end: 1 }] },
+        {
+          id: 'box',
+          epubtype: 'sidebar',
+          pars: [
+            { id: 's2', audio: 'audio/a1.wav', begin: 1, end: 2 },
+            { id: 's3', audio: 'audio/a1.wav', begin: 2, end: 3 },
+          ],
+        },
+        { id: 'p2', pars: [{ id: 's4', audio: 'audio/a1.wav', begin: 3, end: 4 }] },
+      ],
+    };
+    const harness = narrationHarness([chapter], { mediaOverlaysEscapables: ['sidebar'] });
+    startAt(harness, 'ch1.xhtml#s2');
+    harness.player.escape();
+    expect(harness.reader.highlighted()).toEqual(['s4']);
+    expect(harness.current().seeks.at(-1)).toBe(3000);
+    harness.player.escape();
+    expect(lines).toContain('No more SMIL');
+  });
+
+  it('stops at the end of a chapter with automatic page turn off, and follows the next page the reader opens', () => {
+    const harness = narrationHarness([CH1, CH2]);
+    harness.player.setAutomaticNextSmil(false);
+    startAt(harness, 'ch1.xhtml#s4');
+    harness.moveTo(1.52);
+    vi.advanceTimersByTime(10);
+    expect(harness.reader.loaded?.idref).toBe('item0');
+    expect(harness.player.isPlaying()).toBe(false);
+    harness.reader.load(1, harness.reader, 's5');
+    expect(harness.current().source).toBe('/book/OPS/audio/b.wav');
+    harness.startMedium();
+    expect(harness.reader.highlighted()).toEqual(['s5']);
+  });
+
+  it('plays an audio element that a par without audio points at, and moves on when it ends', () => {
+    const chapter: ChapterSpec = {
+      href: 'ch1.xhtml',
+      smil: 'ch1.smil',
+      seqs: [
+        {
+          id: 'p1',
+          pars: [
+            { id: 'clip', tag: 'audio' },
+            { id: 's2', audio: 'audio/a1.wav', begin: 1, end: 2 },
+          ],
+        },
+      ],
+    };
+    const harness = narrationHarness([chapter]);
+    const played: string[] = [];
+    const proto = window.HTMLMediaElement.prototype;
+    const play = vi.spyOn(proto, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this.id);
+      return Promise.resolve();
+    });
+    const pause = vi.spyOn(proto, 'pause').mockImplementation(() => {});
+    try {
+      harness.player.mediaOverlaysOpenContentUrl('ch1.xhtml#clip', '', 0);
+      vi.advanceTimersByTime(1);
+      expect(played).toEqual(['clip']);
+      const element = harness.reader.getElementById(harness.reader.loaded!, 'clip') as HTMLAudioElement;
+      expect(element.getAttribute('preload')).toBe('auto');
+      vi.advanceTimersByTime(80);
+      expect(harness.statuses.at(-1)).toEqual({ isPlaying: true });
+      element.dispatchEvent(new window.Event('ended'));
+      expect(harness.current().source).toBe('/book/OPS/audio/a1.wav');
+      expect(harness.reader.highlighted()).toEqual(['s2']);
+    } finally {
+      play.mockRestore();
+      pause.mockRestore();
+    }
+  });
 });

@@ -26,6 +26,8 @@ export interface ParSpec {
   begin?: number;
   end?: number;
   epubtype?: string;
+  /** The element the text points at; a span by default. */
+  tag?: 'span' | 'audio';
 }
 
 /** A sequence bound to a paragraph element. */
@@ -119,9 +121,9 @@ export function buildDocument(chapter: ChapterSpec): Document {
     const paragraph = document.createElement('p');
     paragraph.id = seq.id;
     for (const par of seq.pars) {
-      const span = document.createElement('span');
+      const span = document.createElement(par.tag ?? 'span');
       span.id = par.id;
-      span.textContent = `Text of ${par.id}. `;
+      if (!par.tag) span.textContent = `Text of ${par.id}. `;
       paragraph.appendChild(span);
     }
     document.body.appendChild(paragraph);
