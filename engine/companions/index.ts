@@ -1,9 +1,7 @@
 import { EPUBcfi } from '../cfi';
+import { FolivraSDK } from '../core/namespace';
 import { MediaOverlay } from '../overlays';
-import { MediaOverlayDataInjector } from '../narration/dataInjector';
-import type { MediaClass } from '../narration/media';
-import { MediaOverlayPlayer } from '../narration/mediaOverlayPlayer';
-import type { SpeechPort } from '../narration/speech';
+import { MediaOverlayDataInjector, MediaOverlayPlayer, type MediaClass, type SpeechPort } from '../narration';
 import type { ReaderViewCompanions } from '../views/companions';
 import type { ReaderView } from '../views/readerView';
 import { AnnotationsManager } from './annotationsManager';
@@ -18,6 +16,8 @@ export interface CompanionOptions extends InternalLinksOptions {
   /** The speech synthesis for passages without audio; the page's own by default, `null` for none. */
   speech?: SpeechPort | null;
 }
+
+Object.assign(FolivraSDK.Models, { Trigger });
 
 /** The narration and the content document companions that a reader view creates and drives. */
 export function createReaderViewCompanions(options: CompanionOptions): ReaderViewCompanions<ReaderView> {

@@ -252,7 +252,11 @@ export class MediaOverlayPlayer {
       return;
     }
     if (typeof source === 'string') play(source);
-    else source.then(play, (error: unknown) => this.audioFailed(start, address, error));
+    else {
+      source
+        .then(play, (error: unknown) => this.audioFailed(start, address, error))
+        .catch((error: unknown) => engineLog.error('Narration could not start its audio:', error));
+    }
   }
 
   /** A clip whose audio cannot be had stops narration at that par. */
