@@ -1,5 +1,5 @@
 import { EPUBcfi } from '../cfi';
-import { toPartialCfi } from '../cfi/forms';
+import { splitFullCfi } from '../cfi/forms';
 import { engineLog } from '../core/environment';
 import { MarkupParser } from '../publication/markupParser';
 import type { Package } from '../package/package';
@@ -137,13 +137,13 @@ export class InternalLinksSupport {
       );
       return;
     }
-    const bang = fragment.indexOf('!');
-    if (bang < 0) {
+    const split = splitFullCfi(fragment);
+    if (!split) {
       engineLog.warn(`Unable to split cfi:${fragment}`);
       return;
     }
-    const packageStep = fragment.slice(fragment.indexOf('(') + 1, bang);
-    const documentCfi = toPartialCfi(fragment);
+    const packageStep = split.packageSteps;
+    const documentCfi = split.partialCfi;
     let href: string | undefined;
     try {
       href = EPUBcfi.getContentDocHref(`epubcfi(${packageStep})`, new MarkupParser().parseXml(text));

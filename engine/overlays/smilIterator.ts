@@ -1,5 +1,4 @@
 import { engineLog } from '../core/environment';
-import { escapeSelector } from '../core/helpers/strings';
 import type { SmilModel } from './smilModel';
 import { ParNode, SeqNode, type SmilNode, type SmilParent } from './smilNodes';
 
@@ -71,8 +70,9 @@ function hasAncestorWithId(element: Element, id: string): boolean {
 }
 
 function containsId(element: Element, id: string): boolean {
-  const selector = escapeSelector(id);
-  return !!selector && element.querySelector(`#${selector}`) !== null;
+  if (!id) return false;
+  const found = element.ownerDocument?.getElementById(id);
+  return !!found && found !== element && element.contains(found);
 }
 
 /** Walks the pars of one model in reading order. */
