@@ -1,4 +1,5 @@
 import { FolivraSDK, installFolivraSDK } from './core/namespace';
+import { EPUBcfi, defineEPUBcfi } from './cfi';
 import { ViewerSettings } from './core/viewerSettings';
 import { Style, StyleCollection } from './core/styles';
 import { PageOpenRequest } from './core/models/pageOpenRequest';
@@ -43,12 +44,21 @@ Object.assign(FolivraSDK.Models.Smil, {
   AudioNode,
 });
 Object.assign(FolivraSDK.Collections, { StyleCollection });
+Object.assign(FolivraSDK.Helpers, { EPUBcfi });
 
 // The namespace is reachable globally, and the page's navigator carries the reading-system object, from the
 // moment the engine is loaded.
 installFolivraSDK();
+if ((globalThis as { EPUBcfi?: unknown }).EPUBcfi === undefined) defineEPUBcfi();
 
 export * from './core';
 export * from './package';
 export * from './overlays';
 export * from './publication';
+export * from './cfi';
+export * from './views';
+export * from './narration';
+export * from './companions';
+export * from './annotations';
+export * from './session';
+export * from './diagnostics';

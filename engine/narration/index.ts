@@ -18,8 +18,7 @@ export type {
   MediaOverlayStatus,
   MediaOverlayTick,
   MediaOverlayPlayingStatus,
-  StatusReporter,
 } from './status';
 export type { SpeechPort, SpeechUtterance } from './speech';
-export { getMediaOverlayData, hasMediaOverlayData, type MediaOverlayData } from './narrationData';
+export { getMediaOverlayData, hasMediaOverlayData, type ElementNarrationData } from './narrationData';
 export { ACTIVE_CLASS, SUB_SYNC_CLASS, RANGE_SPAN_CLASS } from './elementHighlighter';

@@ -1,25 +1,14 @@
-/**
- * The media player that the platform layer installs as the page's `Media` class: one medium per audio file,
- * reporting through the callbacks given at construction.
- */
-export interface MediaInstance {
-  play(callback?: () => void): void;
-  pause(): void;
-  seekTo(milliseconds: number, onSeeked: () => void, onError: (error: unknown) => void): void;
-  getCurrentPosition(onPosition: (seconds: number) => void, onError: (error: unknown) => void): void;
-  setRate(rate: number): void;
-  setVolume(volume: number): void;
-  release(): void;
-}
+import type { Media, MediaClass as PlatformMediaClass } from '../../platform/media/mediaShim';
 
+/** What narration asks of one medium of the platform's media player. */
+export type MediaInstance = Pick<
+  Media,
+  'play' | 'pause' | 'seekTo' | 'getCurrentPosition' | 'setRate' | 'setVolume' | 'release'
+>;
+
+/** The platform's media player class, as narration constructs it. */
 export interface MediaClass {
-  new (
-    source: string,
-    onEnded: (event?: unknown) => void,
-    onError: (error: unknown) => void,
-    onStatus: (status: string) => void,
-    onLoaded: () => void,
-  ): MediaInstance;
+  new (...args: ConstructorParameters<PlatformMediaClass>): MediaInstance;
   readonly MEDIA_RUNNING: string;
   readonly MEDIA_PAUSED: string;
 }
