@@ -1,11 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_START_URL } from '../shell/appOrigin';
+import { APP_ORIGIN, APP_START_URL } from '../shell/appOrigin';
 import type { WebViewEvent } from '../shell/bridge/contract';
+import { BODY_ARGS_HEADER, BODY_ROUTE_PREFIX, BODY_TOKEN_HEADER } from '../shell/bridge/wire';
 import { makeZip } from '../shell/testing/zipFixture';
 import { buildHarnessPage } from './support/harnessPage';
 import { startHttpsServer, type LocalServer } from './support/httpsServer';
@@ -76,6 +79,99 @@ describe('the app window', () => {
       missing: 'ENOENT',
       unlinked: 'ENOENT',
     });
+  });
+
+  it('moves several MiB each way byte for byte: chunk and whole-file writes side by side, file reads, zip entries', async () => {
+    const internal = join(shell.userDataPath, 'internal');
+    const source = randomBytes(6 * 1024 * 1024 + 12345);
+    const audio = randomBytes(3 * 1024 * 1024 + 1);
+    const split = 2 * 1024 * 1024 + 5;
+    await writeFile(join(internal, 'source.bin'), source);
+    await writeFile(
+      join(internal, 'large.epub'),
+      makeZip([
+        { name: 'Content/Audio.wav', data: audio },
+        { name: 'Content/small.xhtml', data: '<p>é</p>', deflate: true },
+      ]),
+    );
+    const result = await shell.page.evaluate(
+      async ([folder, at]) => {
+        const { fs, extractEntry } = window.desktopAPI!;
+        const bytes = await fs.readFile(`${folder}/source.bin`);
+        const entry = await extractEntry(`${folder}/large.epub`, 'content/audio.WAV');
+        const descriptor = await fs.open(`${folder}/chunks.bin`, 'a');
+        const [written] = await Promise.all([
+          Promise.all([fs.write(descriptor, bytes, 0, at, 0), fs.write(descriptor, bytes, at, bytes.length - at, at)]),
+          fs.writeFile(`${folder}/whole.bin`, bytes),
+          fs.writeFile(`${folder}/entry.bin`, entry),
+        ]);
+        await fs.close(descriptor);
+        const small = new TextDecoder().decode(await extractEntry(`${folder}/large.epub`, 'Content/small.xhtml'));
+        return { read: [bytes.length, entry.length], written, small };
+      },
+      [internal, split] as const,
+    );
+    expect(result).toEqual({ read: [source.length, audio.length], written: [split, source.length - split], small: '<p>é</p>' });
+    for (const [name, expected] of [['chunks.bin', source], ['whole.bin', source], ['entry.bin', audio]] as const) {
+      expect((await readFile(join(internal, name))).equals(expected), name).toBe(true);
+    }
+  });
+
+  it.runIf(existsSync('/dev/full'))('lets a full disk reach the page as ENOSPC, for chunk and whole-file writes alike', async () => {
+    const codes = await shell.page.evaluate(async () => {
+      const { fs } = window.desktopAPI!;
+      const bytes = new Uint8Array(3 * 1024 * 1024);
+      const descriptor = await fs.open('/dev/full', 'a');
+      const chunk = await fs.write(descriptor, bytes, 0, bytes.length, null).catch((error: { code: string }) => error.code);
+      await fs.close(descriptor);
+      const whole = await fs.writeFile('/dev/full', bytes).catch((error: { code: string }) => error.code);
+      return [chunk, whole];
+    });
+    expect(codes).toEqual(['ENOSPC', 'ENOSPC']);
+  });
+
+  it("answers routed calls only to a script of the app's main frame that sends the token", async () => {
+    const internal = join(shell.userDataPath, 'internal');
+    await writeFile(join(internal, 'routed.bin'), randomBytes(200_000));
+    let token: string | undefined;
+    const watch = (request: Request) => {
+      if (request.url().startsWith(`${APP_ORIGIN}${BODY_ROUTE_PREFIX}`)) token ??= request.headers()[BODY_TOKEN_HEADER];
+    };
+    shell.context.on('request', watch);
+    await shell.page.evaluate((path) => window.desktopAPI!.fs.readFile(path), join(internal, 'routed.bin'));
+    shell.context.off('request', watch);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+
+    const take = ([url, headers]: readonly [string, Record<string, string>]) =>
+      fetch(url, { method: 'POST', headers }).then(async (response) => [response.status, (await response.json()).code]);
+    const takeUrl = `${APP_ORIGIN}${BODY_ROUTE_PREFIX}bytes.take`;
+    const headers = (sent: string) => ({ [BODY_TOKEN_HEADER]: sent, [BODY_ARGS_HEADER]: encodeURIComponent('["0000"]') });
+    expect(await shell.page.evaluate(take, [takeUrl, headers('0'.repeat(64))] as const)).toEqual([403, 'bridge-refused']);
+    expect(await shell.page.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([500, 'ticket-unknown']);
+
+    await shell.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = 'index.html?routed-child';
+          frame.onload = () => resolve();
+          document.body.append(frame);
+        }),
+    );
+    const child = shell.page.frames().find((frame) => frame.url().endsWith('?routed-child'))!;
+    expect(await child.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([403, 'bridge-refused']);
+
+    // A book's content document: same origin, no scripts, so only its elements can point at the path.
+    const imageAnswer = shell.page.waitForResponse((response) => response.request().resourceType() === 'image');
+    await shell.page.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-same-origin');
+      frame.srcdoc = `<img src="${url}">`;
+      document.body.append(frame);
+    }, takeUrl);
+    const image = await imageAnswer;
+    expect([image.url(), image.status()]).toEqual([takeUrl, 403]);
+    expect(shell.logs).toContain('[Bridge] Refused a routed bridge call: a GET image request');
   });
 
   it('reads zip entries in any letter case and keeps the store across engines and on disk', async () => {

@@ -9,9 +9,12 @@ import { APP_ORIGIN, APP_START_URL } from './appOrigin';
 import { composeInitScript } from './appFiles';
 import { focusWindow, launchAppWindow, launchWebViewBrowser, placeOver } from './appWindow';
 import { exposeBridge } from './bridge/binding';
+import { createBlobReader } from './bridge/blobReader';
+import { installBodyRoute } from './bridge/bodyRoute';
 import { createFileOps } from './bridge/fileOps';
 import { createSystemFolderDialog, type CommandRunner, type FolderDialogProvider } from './bridge/folderDialog';
-import { createBridgeHandlers } from './bridge/handlers';
+import { createBodyHandlers, createBridgeHandlers } from './bridge/handlers';
+import { createHeldBytes } from './bridge/heldBytes';
 import { createKeyValueStore } from './bridge/keyValueStore';
 import { readMachineId, systemMachineIdSources } from './bridge/machineId';
 import { createOpenExternal } from './bridge/openExternal';
@@ -101,6 +104,8 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const page = context.pages()[0] ?? (await context.newPage());
 
   const messageHook = `__quorvaleShellMessage_${randomBytes(8).toString('hex')}`;
+  const bodyToken = randomBytes(32).toString('hex');
+  const holdHook = `__quorvaleHeldBytes_${randomBytes(8).toString('hex')}`;
   const send = async (message: ShellMessage): Promise<boolean> => {
     try {
       return await page.mainFrame().evaluate(
@@ -133,16 +138,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     placeWindow: options.headless ? undefined : (viewPage) => placeOver(viewPage, page),
   });
-  const handlers = createBridgeHandlers({
-    fileOps,
-    store: createKeyValueStore(join(options.userDataPath, 'storage')),
-    getSystemInfo: () => getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
-    openExternal: createOpenExternal(process.platform, options.externalCommandRunner),
-    showOpenDialog: options.folderDialog ?? createSystemFolderDialog(),
-    extractEntry: (zipPath, entryName) => extractEntry(zipPath, entryName),
-    fetchRegistryKey: readRegistry,
-    webViews,
-  });
+  const heldBytes = createHeldBytes();
 
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
@@ -152,6 +148,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       await webViews.closeAll().catch((error) => log.warn('Closing the web views failed:', String(error)));
       await context.close().catch((error) => log.warn('Closing the window failed:', String(error)));
       await fileOps.closeAll();
+      heldBytes.clear();
       await lock.release();
       resolveClosed();
     })();
@@ -175,6 +172,8 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       appOrigin: APP_ORIGIN,
       bindingName: BRIDGE_BINDING_NAME,
       messageHook,
+      bodyToken,
+      holdHook,
       appVersion: options.appVersion,
       platform: process.platform,
       homePath: homedir(),
@@ -188,7 +187,28 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       .catch((error) => log.warn('This browser has no local-network permission to grant:', String(error).split('\n')[0]));
     await installPageRoute(context, options.pageDir, log);
     if (accountServiceBase) await installCookieRule(context, accountServiceBase, log);
-    await exposeBridge(context, handlers, () => page, APP_ORIGIN, createLogger('Bridge', options.logSink));
+    const bridgeLog = createLogger('Bridge', options.logSink);
+    const blobReader = createBlobReader(await context.newCDPSession(page), holdHook, bridgeLog);
+    const handlers = createBridgeHandlers({
+      fileOps,
+      readBlob: (key) => blobReader.read(key),
+      heldBytes,
+      store: createKeyValueStore(join(options.userDataPath, 'storage')),
+      getSystemInfo: () => getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
+      openExternal: createOpenExternal(process.platform, options.externalCommandRunner),
+      showOpenDialog: options.folderDialog ?? createSystemFolderDialog(),
+      extractEntry: (zipPath, entryName) => extractEntry(zipPath, entryName),
+      fetchRegistryKey: readRegistry,
+      webViews,
+    });
+    await exposeBridge(context, handlers, () => page, APP_ORIGIN, bridgeLog);
+    await installBodyRoute(context, {
+      handlers: createBodyHandlers(heldBytes),
+      token: bodyToken,
+      getAppPage: () => page,
+      appOrigin: APP_ORIGIN,
+      log: bridgeLog,
+    });
     await context.addInitScript({ content: composeInitScript(options.bridgePageBundle, config) });
 
     if (options.address) void relay.offer(options.address);

@@ -30,13 +30,25 @@ describe('bridge handlers', () => {
   const handlers = createBridgeHandlers({ fileOps: {}, store: {}, webViews: {} } as unknown as BridgeServices);
   it.each([
     ['fs.stats', [42]],
-    ['fs.write', [-1, 'AA==', null]],
-    ['fs.write', [3, 'AA==', 1.5]],
-    ['fs.writeFile', ['/tmp/x', { bytes: [1] }]],
     ['showOpenDialog', [{ properties: ['openFile'] }]],
     ['webViews.open', [{ partition: 'in-app', url: 'https://a.test', allowedUrls: 'https://a.test' }]],
   ])('refuses %s with arguments %j', async (method, args) => {
     await expect(handlers.get(method)!(args)).rejects.toMatchObject({ code: 'bad-arguments' });
+  });
+
+  it.each([
+    ['fs.write', [-1, null, 1, 0], 1, 'bad-arguments'],
+    ['fs.write', [3, 1.5, 1, 0], 1, 'bad-arguments'],
+    ['fs.write', [3, null, 1, 'key'], 1, 'bad-arguments'],
+    ['fs.write', [3, null, 4, 0], 3, 'bytes-mismatch'],
+    ['fs.writeFile', ['/tmp/x', 2, 0], 0, 'bytes-mismatch'],
+    ['fs.writeFile', ['/tmp/x', undefined, 0], 0, 'bad-arguments'],
+  ])('refuses %s with arguments %j when the page holds %d bytes', async (method, args, held, code) => {
+    const writes = createBridgeHandlers({
+      fileOps: { write: async () => 0, writeFile: async () => undefined },
+      readBlob: async () => Buffer.alloc(held),
+    } as unknown as BridgeServices);
+    await expect(writes.get(method)!(args)).rejects.toMatchObject({ code });
   });
 
   it('lets an operating-system code cross as it is and names other failures', () => {

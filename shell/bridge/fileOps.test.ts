@@ -52,9 +52,9 @@ describe('file operations', () => {
     await expect(ops.write(descriptor, Buffer.alloc(4096), null)).rejects.toMatchObject({ code: 'ENOSPC' });
   });
 
-  it('writes text and bytes as whole files, an empty text making an empty file', async () => {
-    await ops.writeFile(join(folder, 'empty.txt'), { text: '' });
-    await ops.writeFile(join(folder, 'bytes.bin'), { base64: Buffer.from([0, 255, 7]).toString('base64') });
+  it('writes whole files, no bytes making an empty file', async () => {
+    await ops.writeFile(join(folder, 'empty.txt'), new Uint8Array(0));
+    await ops.writeFile(join(folder, 'bytes.bin'), Buffer.from([0, 255, 7]));
     expect((await readFile(join(folder, 'empty.txt'))).byteLength).toBe(0);
     expect([...(await ops.readFile(join(folder, 'bytes.bin')))]).toEqual([0, 255, 7]);
   });

@@ -2,7 +2,6 @@ import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { ErrorWithCode } from '../../platform/primitives';
 import type { FileStats } from './contract';
-import type { WireData } from './wire';
 
 /** Bridge file failures of our own; the operating system's errors pass with their codes ("ENOENT", "ENOSPC"). */
 export class BridgeFileError extends ErrorWithCode {}
@@ -61,8 +60,8 @@ export function createFileOps() {
       }
       return written;
     },
-    async writeFile(path: string, data: WireData): Promise<void> {
-      await fs.writeFile(path, 'text' in data ? data.text : Buffer.from(data.base64, 'base64'));
+    async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+      await fs.writeFile(path, bytes);
     },
     async close(descriptor: number): Promise<void> {
       const handle = await handleOf(descriptor);

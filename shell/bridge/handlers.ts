@@ -1,14 +1,18 @@
 import { ErrorWithCode } from '../../platform/primitives';
 import type { BridgeSystemInfo, OpenDialogOptions, OpenDialogResult, WebViewOpenOptions } from './contract';
 import type { FileOps } from './fileOps';
+import type { HeldBytes } from './heldBytes';
 import type { KeyValueStore } from './keyValueStore';
-import type { BridgeMethod, WireData, WireResult } from './wire';
+import type { BodyMethod, BodyResult, BridgeMethod, WireResult } from './wire';
 
 /** A call the page half sent with arguments of the wrong kind: "bad-arguments"; an unknown method: "unknown-method". */
 export class BridgeCallError extends ErrorWithCode {}
 
 export interface BridgeServices {
   fileOps: FileOps;
+  /** The bytes the page half holds for a write in flight. */
+  readBlob(key: number): Promise<Buffer>;
+  heldBytes: HeldBytes;
   store: KeyValueStore;
   getSystemInfo(): Promise<BridgeSystemInfo>;
   openExternal(url: string): Promise<void>;
@@ -39,11 +43,14 @@ function position(value: unknown): number | null {
   return value === null ? null : integer(value, 'position');
 }
 
-function wireData(value: unknown): WireData {
-  const record = value as Partial<Record<'text' | 'base64', unknown>> | null;
-  if (record && typeof record.text === 'string') return { text: record.text };
-  if (record && typeof record.base64 === 'string') return { base64: record.base64 };
-  throw new BridgeCallError('bad-arguments', 'data must be text or bytes');
+/** The bytes of a write, read from the page once the arguments have passed; all `length` of them or an error. */
+async function sentBytes(services: BridgeServices, blobKey: unknown, length: unknown): Promise<Buffer> {
+  const expected = integer(length, 'length');
+  const bytes = await services.readBlob(integer(blobKey, 'blobKey'));
+  if (bytes.byteLength !== expected) {
+    throw new BridgeCallError('bytes-mismatch', `The page handed over ${bytes.byteLength} of ${expected} bytes`);
+  }
+  return bytes;
 }
 
 function textList(value: unknown, name: string): string[] {
@@ -75,13 +82,11 @@ function webViewOptions(value: unknown): WebViewOpenOptions {
   };
 }
 
-const base64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
-
 type Handlers = { [M in BridgeMethod]: (args: unknown[]) => Promise<WireResult<M>> };
 
 /** The shell side of every bridge call, each checking the kinds of its arguments. */
 export function createBridgeHandlers(services: BridgeServices): Map<string, (args: unknown[]) => Promise<unknown>> {
-  const { fileOps, store } = services;
+  const { fileOps, store, heldBytes } = services;
   const handlers: Handlers = {
     getSystemInfo: () => services.getSystemInfo(),
     openExternal: ([url]) => services.openExternal(text(url, 'url')),
@@ -90,13 +95,18 @@ export function createBridgeHandlers(services: BridgeServices): Map<string, (arg
     'fs.isFile': ([path]) => fileOps.isFile(text(path, 'path')),
     'fs.isDirectory': ([path]) => fileOps.isDirectory(text(path, 'path')),
     'fs.open': ([path, mode]) => fileOps.open(text(path, 'path'), text(mode, 'mode')),
-    'fs.write': ([descriptor, bytes, at]) =>
-      fileOps.write(integer(descriptor, 'descriptor'), Buffer.from(text(bytes, 'bytes'), 'base64'), position(at)),
-    'fs.writeFile': ([path, data]) => fileOps.writeFile(text(path, 'path'), wireData(data)),
+    'fs.write': async ([descriptor, at, length, blobKey]) => {
+      const [handle, where] = [integer(descriptor, 'descriptor'), position(at)];
+      return fileOps.write(handle, await sentBytes(services, blobKey, length), where);
+    },
+    'fs.writeFile': async ([path, length, blobKey]) => {
+      const target = text(path, 'path');
+      await fileOps.writeFile(target, await sentBytes(services, blobKey, length));
+    },
+    'fs.readFile': async ([path]) => heldBytes.toWire(await fileOps.readFile(text(path, 'path'))),
     'fs.close': ([descriptor]) => fileOps.close(integer(descriptor, 'descriptor')),
     'fs.unlink': ([path]) => fileOps.unlink(text(path, 'path')),
     'fs.mkdir': ([path]) => fileOps.mkdir(text(path, 'path')),
-    'fs.readFile': async ([path]) => base64(await fileOps.readFile(text(path, 'path'))),
     'fs.readdir': ([path]) => fileOps.readdir(text(path, 'path')),
     'fs.rm': ([path]) => fileOps.rm(text(path, 'path')),
     showOpenDialog: ([options]) => services.showOpenDialog(dialogOptions(options)),
@@ -105,7 +115,7 @@ export function createBridgeHandlers(services: BridgeServices): Map<string, (arg
     'storage.setItem': ([key, value]) => store.setItem(text(key, 'key'), text(value, 'value')),
     'storage.removeItem': ([key]) => store.removeItem(text(key, 'key')),
     extractEntry: async ([zipPath, entryName]) =>
-      base64(await services.extractEntry(text(zipPath, 'zipPath'), text(entryName, 'entryName'))),
+      heldBytes.toWire(await services.extractEntry(text(zipPath, 'zipPath'), text(entryName, 'entryName'))),
     fetchRegistryKey: ([keyPath, valueName]) =>
       services.fetchRegistryKey(text(keyPath, 'keyPath'), text(valueName, 'valueName')),
     'webViews.open': ([options]) => services.webViews.open(webViewOptions(options)),
@@ -115,4 +125,17 @@ export function createBridgeHandlers(services: BridgeServices): Map<string, (arg
   return new Map(
     Object.entries(handlers).map(([method, handler]) => [method, async (args: unknown[]) => handler(args)] as const),
   );
+}
+
+/** A routed call: its arguments in, raw bytes out. */
+export type BodyHandler = (args: unknown[]) => Promise<Uint8Array>;
+
+type BodyHandlers = { [M in BodyMethod]: (args: unknown[]) => Promise<BodyResult<M>> };
+
+/** The shell side of the routed calls. */
+export function createBodyHandlers(heldBytes: HeldBytes): Map<string, BodyHandler> {
+  const handlers: BodyHandlers = {
+    'bytes.take': async ([ticket]) => heldBytes.take(text(ticket, 'ticket')),
+  };
+  return new Map(Object.entries(handlers));
 }

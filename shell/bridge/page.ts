@@ -6,21 +6,26 @@
 import { ErrorWithCode } from '../../platform/primitives/errors';
 import type { DesktopAPI, StorageEngine, WebViewEvent } from './contract';
 import { tokenReloadSearch } from './tokenReload';
-import type { BridgeMethod, PageBridgeConfig, ShellMessage, WireArgs, WireOutcome, WireResult } from './wire';
+import {
+  BODY_ARGS_HEADER,
+  BODY_ROUTE_PREFIX,
+  BODY_TOKEN_HEADER,
+  type BodyArgs,
+  type BodyMethod,
+  type BridgeMethod,
+  type PageBridgeConfig,
+  type ShellMessage,
+  type WireArgs,
+  type WireError,
+  type WireOutcome,
+  type WireBytes,
+  type WireResult,
+} from './wire';
 
 type RawBinding = (method: string, args: unknown[]) => Promise<WireOutcome<unknown>>;
 
 /** A failure reported by the shell; `code` is the operating system's ("ENOENT", "ENOSPC") or the shell's. */
 export class BridgeError extends ErrorWithCode {}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let index = 0; index < bytes.length; index += step) {
-    binary += String.fromCharCode(...bytes.subarray(index, index + step));
-  }
-  return btoa(binary);
-}
 
 function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);
@@ -47,6 +52,50 @@ export function installBridge(config: PageBridgeConfig): void {
     const outcome = await binding!(method, args);
     if (!outcome.ok) throw new BridgeError(outcome.error.code, outcome.error.message);
     return outcome.value as WireResult<M>;
+  }
+
+  // Taken before any of the page's own code runs, so no wrapper of the page ever sees the token.
+  const fetchFromShell = window.fetch.bind(window);
+
+  async function routed<M extends BodyMethod>(method: M, args: BodyArgs<M>): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetchFromShell(`${config.appOrigin}${BODY_ROUTE_PREFIX}${method}`, {
+        method: 'POST',
+        headers: { [BODY_TOKEN_HEADER]: config.bodyToken, [BODY_ARGS_HEADER]: encodeURIComponent(JSON.stringify(args)) },
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw new BridgeError('bridge-failure', `The shell did not answer ${method}: ${(error as Error).message}`);
+    }
+    if (response.ok) return response;
+    const failure = (await response.json().catch(() => undefined)) as Partial<WireError> | undefined;
+    throw new BridgeError(
+      typeof failure?.code === 'string' ? failure.code : 'bridge-failure',
+      typeof failure?.message === 'string' ? failure.message : `${method} answered ${response.status}`,
+    );
+  }
+
+  async function received(bytes: WireBytes): Promise<Uint8Array> {
+    if ('base64' in bytes) return base64ToBytes(bytes.base64);
+    return new Uint8Array(await (await routed('bytes.take', [bytes.ticket])).arrayBuffer());
+  }
+
+  // The bytes of writes in flight, which the shell reads out of the browser's blob store by their key.
+  const heldBlobs = new Map<number, Blob>();
+  let nextBlobKey = 0;
+  Object.defineProperty(window, config.holdHook, { value: (key: number) => heldBlobs.get(key), enumerable: false });
+
+  async function withHeldBlob<T>(bytes: Uint8Array | string, send: (length: number, key: number) => Promise<T>): Promise<T> {
+    // The page is not cross-origin isolated, so no view here lies on shared memory.
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer> | string]);
+    const key = nextBlobKey++;
+    heldBlobs.set(key, blob);
+    try {
+      return await send(blob.size, key);
+    } finally {
+      heldBlobs.delete(key);
+    }
   }
 
   let usbRemovedCallback: (() => void) | undefined;
@@ -90,9 +139,11 @@ export function installBridge(config: PageBridgeConfig): void {
       isDirectory: (path: string) => call('fs.isDirectory', path),
       open: (path: string, mode: 'a') => call('fs.open', path, mode),
       write: (descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null) =>
-        call('fs.write', descriptor, bytesToBase64(bytes.subarray(offset, offset + length)), position),
+        withHeldBlob(bytes.subarray(offset, offset + length), (size, key) =>
+          call('fs.write', descriptor, position, size, key),
+        ),
       writeFile: (path: string, data: string | Uint8Array) =>
-        call('fs.writeFile', path, typeof data === 'string' ? { text: data } : { base64: bytesToBase64(data) }),
+        withHeldBlob(data, (size, key) => call('fs.writeFile', path, size, key)),
       close: (descriptor: number) => call('fs.close', descriptor),
       unlink: (path: string, callback: (error?: Error) => void) => {
         call('fs.unlink', path).then(
@@ -101,7 +152,7 @@ export function installBridge(config: PageBridgeConfig): void {
         );
       },
       mkdir: (path: string) => call('fs.mkdir', path),
-      readFile: async (path: string) => base64ToBytes(await call('fs.readFile', path)),
+      readFile: async (path: string) => received(await call('fs.readFile', path)),
       readdir: (path: string) => call('fs.readdir', path),
       rm: (path: string) => call('fs.rm', path),
     }),
@@ -114,7 +165,7 @@ export function installBridge(config: PageBridgeConfig): void {
       usbRemovedCallback = callback;
     },
     storage: storageEngine,
-    extractEntry: async (zipPath, entryName) => base64ToBytes(await call('extractEntry', zipPath, entryName)),
+    extractEntry: async (zipPath, entryName) => received(await call('extractEntry', zipPath, entryName)),
     getPathForFile: (file) => {
       const path = (file as { path?: unknown }).path;
       if (typeof path === 'string') return path;

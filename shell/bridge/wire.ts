@@ -10,10 +10,21 @@ import type {
 /** The one binding through which the page half calls the shell. */
 export const BRIDGE_BINDING_NAME = '__quorvaleBridge';
 
-/** File data as it crosses: text as it is, bytes as base64. */
-export type WireData = { text: string } | { base64: string };
+/**
+ * Read bytes as they cross: inline as base64 when small, else as a ticket for the routed call "bytes.take",
+ * which answers with the raw bytes (base64 through the binding costs twice a routed body for large results,
+ * a routed call half again a binding call for small ones).
+ */
+export type WireBytes = { base64: string } | { ticket: string };
 
-/** Each call: method name → [arguments, result] as they cross the pipe. */
+/** Results up to this size cross inline. */
+export const INLINE_BYTES_LIMIT = 64 * 1024;
+
+/**
+ * Each call: method name → [arguments, result] as they cross the pipe. Bytes to write do not cross as
+ * arguments: the page half holds them as a Blob under `blobKey`, which the shell reads from the browser's
+ * blob store; `length` is their count, so bytes lost on the way cannot pass as a short write.
+ */
 export interface BridgeWire {
   getSystemInfo: [[], BridgeSystemInfo];
   openExternal: [[url: string], void];
@@ -22,12 +33,12 @@ export interface BridgeWire {
   'fs.isFile': [[path: string], boolean];
   'fs.isDirectory': [[path: string], boolean];
   'fs.open': [[path: string, mode: string], number];
-  'fs.write': [[descriptor: number, base64: string, position: number | null], number];
-  'fs.writeFile': [[path: string, data: WireData], void];
+  'fs.write': [[descriptor: number, position: number | null, length: number, blobKey: number], number];
+  'fs.writeFile': [[path: string, length: number, blobKey: number], void];
+  'fs.readFile': [[path: string], WireBytes];
   'fs.close': [[descriptor: number], void];
   'fs.unlink': [[path: string], void];
   'fs.mkdir': [[path: string], void];
-  'fs.readFile': [[path: string], string];
   'fs.readdir': [[path: string], string[]];
   'fs.rm': [[path: string], void];
   showOpenDialog: [[options: OpenDialogOptions], OpenDialogResult];
@@ -35,7 +46,7 @@ export interface BridgeWire {
   'storage.getItem': [[key: string], string | null];
   'storage.setItem': [[key: string, value: string], void];
   'storage.removeItem': [[key: string], void];
-  extractEntry: [[zipPath: string, entryName: string], string];
+  extractEntry: [[zipPath: string, entryName: string], WireBytes];
   fetchRegistryKey: [[keyPath: string, valueName: string], string];
   'webViews.open': [[options: WebViewOpenOptions], string];
   'webViews.close': [[viewId: string], void];
@@ -45,6 +56,24 @@ export interface BridgeWire {
 export type BridgeMethod = keyof BridgeWire;
 export type WireArgs<M extends BridgeMethod> = BridgeWire[M][0];
 export type WireResult<M extends BridgeMethod> = BridgeWire[M][1];
+
+/**
+ * Calls routed as requests of the app window: a POST to `BODY_ROUTE_PREFIX` + method at the app origin,
+ * answered with raw bytes, a failure with its `WireError` as JSON.
+ */
+export interface BodyWire {
+  'bytes.take': [[ticket: string], Uint8Array];
+}
+
+export type BodyMethod = keyof BodyWire;
+export type BodyArgs<M extends BodyMethod> = BodyWire[M][0];
+export type BodyResult<M extends BodyMethod> = BodyWire[M][1];
+
+export const BODY_ROUTE_PREFIX = '/__bridge/';
+/** Carries the per-start token: a header no element of a document (image, form, link) can send. */
+export const BODY_TOKEN_HEADER = 'x-quorvale-bridge-token';
+/** The call's arguments as URI-encoded JSON, so paths stay out of the request's address. */
+export const BODY_ARGS_HEADER = 'x-quorvale-bridge-args';
 
 export interface WireError {
   code: string;
@@ -66,6 +95,10 @@ export interface PageBridgeConfig {
   bindingName: string;
   /** The page half's receiver of shell messages; the name differs on every start. */
   messageHook: string;
+  /** The secret of routed calls, new on every start; only the page half of the app's main frame keeps it. */
+  bodyToken: string;
+  /** The page half's function that hands the shell a Blob held for a write in flight; new on every start. */
+  holdHook: string;
   appVersion: string;
   platform: string;
   homePath: string;
