@@ -113,6 +113,29 @@ describe('BookFileManager', () => {
     expect(await Promise.all(outcomes)).toEqual(['canceled', 'canceled']);
   });
 
+  it.each([
+    ['a running download', false],
+    ['a download being stopped', true],
+  ])('ends %s before it removes the book file, so no late write brings it back', async (_name, stopFirst) => {
+    const content = makeContent(3 * CHUNK_DOWNLOAD_SIZE);
+    const server = new FakeHttpServer(content).plan('default', 'hold');
+    const manager = managerFor(server);
+    const outcome = manager.download(book('4')).catch((error) => error.code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.held).toHaveLength(1);
+    if (stopFirst) manager.stopDownloading('4');
+    const deleted = vi.fn();
+    void manager.delete(book('4')).then(deleted);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The chunk that arrives within the stop's grace is written, and only then is the file removed.
+    server.held[0].respond();
+    expect(await outcome).toBe('canceled');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deleted).toHaveBeenCalled();
+    expect(api.fs.files.has('/books/4.epub')).toBe(false);
+    expect(manager.downloadTasks.size).toBe(0);
+  });
+
   it('gives no size for a book never downloaded, and deleting a missing file succeeds', async () => {
     const manager = managerFor(new FakeHttpServer(makeContent(10)));
     expect(await manager.getDownloadedBookSize(book('5'))).toBeNull();

@@ -86,9 +86,21 @@ export class BookFileManager {
     await Promise.all([...this.downloadTasks.values()].map((task) => task.stop()));
   }
 
-  /** Removes the book file; one that is not there counts as removed. */
+  /**
+   * Removes the book file; one that is not there counts as removed. A running download of the book is stopped
+   * and its last write awaited first: a write after the removal would bring back a file of misplaced bytes.
+   */
   async delete(book: DownloadableBook): Promise<void> {
-    await this.storage.root.remove(epubForBook(book.id));
+    const path = epubForBook(book.id);
+    const running = this.downloadTasks.get(path);
+    if (running) {
+      await running.stop();
+      await running.promise.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    await this.storage.root.remove(path);
   }
 
   async getDownloadedBookSize(book: DownloadableBook): Promise<number | null> {
