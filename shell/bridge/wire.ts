@@ -12,13 +12,13 @@ export const BRIDGE_BINDING_NAME = '__quorvaleBridge';
 
 /**
  * Read bytes as they cross: inline as base64 when small, else as a ticket for the routed call "bytes.take",
- * which answers with the raw bytes (base64 through the binding costs twice a routed body for large results,
- * a routed call half again a binding call for small ones).
+ * which answers with the raw bytes. Base64 through the binding takes twice as long as a routed body for a
+ * MiB or more; for a few KiB, the binding call alone takes half as long as one with a routed call after it.
  */
 export type WireBytes = { base64: string } | { ticket: string };
 
-/** Results up to this size cross inline. */
-export const INLINE_BYTES_LIMIT = 64 * 1024;
+/** Results up to this size cross inline: about where the two ways take equally long. */
+export const INLINE_BYTES_LIMIT = 128 * 1024;
 
 /**
  * Each call: method name → [arguments, result] as they cross the pipe. Bytes to write do not cross as
