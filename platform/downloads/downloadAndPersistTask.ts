@@ -32,7 +32,6 @@ export class DownloadAndPersistTask {
 
   private startPromise: Promise<void> | undefined;
   private chunkTask: DownloadTask | undefined;
-  private stopRequested = false;
   private settled = false;
   private writeChain: Promise<void> = Promise.resolve();
   private pendingWrites = 0;
@@ -58,7 +57,6 @@ export class DownloadAndPersistTask {
   }
 
   stop(): Promise<void> {
-    this.stopRequested = true;
     if (this.chunkTask) return this.chunkTask.stop();
     this.fail(new DownloadAndPersistTaskError(DOWNLOAD_ERROR_CODE.CANCELED, 'The download was stopped'));
     return Promise.resolve();
