@@ -99,9 +99,10 @@ export class Book {
 
   get hasNewVersion(): boolean {
     const stored = this.state.lastDownloadedVersionReleaseDate;
-    const epTitle = this.epTitle;
-    if (stored === null || stored === undefined || !epTitle) return false;
-    return !isSameReleaseDate(epTitle.ReleaseDate, stored);
+    const current = this.epTitle?.ReleaseDate;
+    // Bookshelf records carry no release date: an unknown date is no evidence of a new version.
+    if (stored === null || stored === undefined || current === null || current === undefined) return false;
+    return !isSameReleaseDate(current, stored);
   }
 
   get epubFileSize(): number | undefined {

@@ -81,6 +81,11 @@ describe('Book state settled from the bytes in place', () => {
     const undated = new Book(record({ ReleaseDate: null }), { downloadedBytes: 1000 });
     expect(undated.isDownloadFinished).toBe(true);
     expect(undated.hasNewVersion).toBe(false);
+    const reloadedWithoutDate = new Book(record({ ReleaseDate: null }), {
+      downloadedBytes: 1000,
+      lastDownloadedVersionReleaseDate: '/Date(1700000000000)/',
+    });
+    expect(reloadedWithoutDate.hasNewVersion).toBe(false);
   });
 });
 
