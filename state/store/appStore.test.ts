@@ -193,6 +193,39 @@ describe('migration of an older version’s data', () => {
     expect(user.annotations.operations.B2).toHaveLength(1);
   });
 
+  it('older data read while the user signs out reaches that user at the next sign-in, never nobody or another user', async () => {
+    const storage = new MemoryStorageEngine();
+    save(storage, 'auth', { user: { id: '11', displayName: 'Ann', username: 'ann' }, loggedUsernames: [] });
+    save(storage, 'user11', { settings: { appSettings: { volume: 3 } } });
+    let deliver!: (data: Partial<UserDataState>) => void;
+    const legacy = {
+      consumeLegacyAuthData: vi.fn(async () => null),
+      consumeLegacyUserData: vi.fn(() => new Promise<Partial<UserDataState> | null>((resolve) => (deliver = resolve))),
+      loadAuthData: vi.fn(),
+    };
+    const { appStore, readingSystem } = createTestStore({ storage, legacy });
+    await appStore.whenRestored;
+    await settle();
+    expect(legacy.consumeLegacyUserData).toHaveBeenCalledTimes(1);
+    appStore.dispatch(setTestUser(null));
+    await settle();
+    const swapsBefore = readingSystem.registerPushToken.mock.calls.length;
+    deliver({ settings: { appSettings: { volume: 9 } } });
+    await settle();
+    expect(appStore.userId).toBeNull();
+    // No swap back to the signed-out user once the read has ended.
+    expect(readingSystem.registerPushToken.mock.calls.length).toBe(swapsBefore);
+    expect(appStore.store.getState().user.settings).toMatchObject({ appSettings: { volume: 5 } });
+    appStore.dispatch(setTestUser(bob));
+    await settle();
+    expect(appStore.store.getState().user.settings).toMatchObject({ appSettings: { volume: 5 } });
+    appStore.dispatch(setTestUser(ann));
+    await settle();
+    expect(appStore.userId).toBe('11');
+    expect(appStore.store.getState().user.settings).toMatchObject({ appSettings: { volume: 9 } });
+    expect(legacy.consumeLegacyUserData.mock.calls).toEqual([['11'], ['22']]);
+  });
+
   it('mounts the older version’s sign-in data after the first restore', async () => {
     const legacy = {
       consumeLegacyAuthData: vi.fn(async () => ({ user: ann, loggedUsernames: ['ann'] })),

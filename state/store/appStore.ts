@@ -51,6 +51,10 @@ export class AppStore {
   private readonly logger: Logger;
   private restored = false;
   private swaps: Promise<void> = Promise.resolve();
+  /** The user whose sub-tree the current root reducer holds. */
+  private mountedUserId: string | null = null;
+  /** An older version's data read for a user who was swapped out meanwhile; mounted at that user's next restore. */
+  private readonly unmountedLegacyData = new Map<string, Partial<UserDataState>>();
 
   constructor(options: AppStoreOptions) {
     this.services = options.services;
@@ -98,12 +102,18 @@ export class AppStore {
     void this.reactToChange().catch((error: unknown) => this.logger.error('The user swap failed', error));
   }
 
+  private signedInUserId(): string | null {
+    return this.store.getState().auth.user?.id ?? null;
+  }
+
   private async reactToChange(): Promise<void> {
     const state = this.store.getState();
     const userId = state.auth.user?.id ?? null;
     const userDataRestored = state.user?._persist?.rehydrated === true;
     if (userId !== null && userDataRestored && this.rehydratingStateForUserId === userId) await this.onRehydrate(userId);
-    if (userId !== this.currentUserId) await this.onUserChanged(userId);
+    // Read again: while the restore step waited, the user may have signed out or been switched.
+    const signedIn = this.signedInUserId();
+    if (signedIn !== this.currentUserId) await this.onUserChanged(signedIn);
   }
 
   async onUserChanged(userId: string | null): Promise<void> {
@@ -119,6 +129,7 @@ export class AppStore {
     await this.persistor.flush();
     this.persistor.pause();
     this.store.replaceReducer(this.reducers.createRootReducer(userId));
+    this.mountedUserId = userId;
     this.store.dispatch(UserDataActions.resetUserData());
     this.rehydratingStateForUserId = userId;
     this.persistor.persist();
@@ -140,8 +151,15 @@ export class AppStore {
     this.store.dispatch(UserDataActions.initStorage()).catch((error: unknown) => this.logger.error('Setting up the user’s storage failed', error));
     if (!this.legacy) return;
     try {
-      const data = await this.legacy.consumeLegacyUserData(userId);
-      if (data) this.store.dispatch(UserDataActions.loadUserData(data));
+      const data = this.unmountedLegacyData.get(userId) ?? (await this.legacy.consumeLegacyUserData(userId));
+      if (!data) return;
+      // The older data is read only once; it must reach this user's restored sub-tree, never another user's.
+      if (this.mountedUserId !== userId || this.rehydratingStateForUserId === userId) {
+        this.unmountedLegacyData.set(userId, data);
+        return;
+      }
+      this.unmountedLegacyData.delete(userId);
+      this.store.dispatch(UserDataActions.loadUserData(data));
     } catch (error) {
       this.logger.error('The older version’s user data could not be migrated', error);
     }
