@@ -81,7 +81,7 @@ describe('the app window', () => {
     });
   });
 
-  it('moves several MiB each way byte for byte: chunk and whole-file writes side by side, file reads, zip entries', async () => {
+  it('moves several MiB each way byte for byte: chunk and whole-file writes side by side, texts, file reads, zip entries', async () => {
     const internal = join(shell.userDataPath, 'internal');
     const source = randomBytes(6 * 1024 * 1024 + 12345);
     const audio = randomBytes(3 * 1024 * 1024 + 1);
@@ -106,13 +106,15 @@ describe('the app window', () => {
           fs.writeFile(`${folder}/entry.bin`, entry),
         ]);
         await fs.close(descriptor);
+        await Promise.all([fs.writeFile(`${folder}/text.txt`, 'héllo ✓'), fs.writeFile(`${folder}/empty.txt`, '')]);
         const small = new TextDecoder().decode(await extractEntry(`${folder}/large.epub`, 'Content/small.xhtml'));
         return { read: [bytes.length, entry.length], written, small };
       },
       [internal, split] as const,
     );
     expect(result).toEqual({ read: [source.length, audio.length], written: [split, source.length - split], small: '<p>é</p>' });
-    for (const [name, expected] of [['chunks.bin', source], ['whole.bin', source], ['entry.bin', audio]] as const) {
+    const texts = [['text.txt', Buffer.from('héllo ✓')], ['empty.txt', Buffer.alloc(0)]] as const;
+    for (const [name, expected] of [['chunks.bin', source], ['whole.bin', source], ['entry.bin', audio], ...texts] as const) {
       expect((await readFile(join(internal, name))).equals(expected), name).toBe(true);
     }
   });
