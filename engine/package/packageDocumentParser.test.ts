@@ -5,7 +5,7 @@ import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publi
 import { Package } from './package';
 import { PackageDocumentParser } from './packageDocumentParser';
 
-const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
 let restore: () => void;
 beforeAll(() => {
   restore = configureEngine({ logSink: sink });
@@ -14,6 +14,8 @@ afterAll(() => restore());
 beforeEach(() => {
   sink.log.mockClear();
   sink.warn.mockClear();
+  sink.error.mockClear();
+  sink.debug.mockClear();
 });
 
 interface PackageOptions {
@@ -184,8 +186,31 @@ describe('package document parsing', () => {
       'OEBPS/package.opf': packageXml({ metadata: '<meta property="rendition:layout">reflowable</meta>' }),
     });
     expect(own.getMetadata().rendition_layout).toBe('reflowable');
-    await parse({ 'OEBPS/package.opf': packageXml() });
-    expect(sink.log).toHaveBeenCalledWith('com.apple.ibooks.display-options.xml not found');
+  });
+
+  it('goes on quietly without the optional display options and encryption files', async () => {
+    const doc = await parse({ 'OEBPS/package.opf': packageXml() });
+    expect(doc.getMetadata().rendition_layout).toBe('');
+    expect(sink.debug).toHaveBeenCalledWith('com.apple.ibooks.display-options.xml not found');
+    expect(sink.debug).toHaveBeenCalledWith("Document doesn't make use of encryption.");
+    expect(sink.error).not.toHaveBeenCalled();
+  });
+
+  it('logs an optional file that is there but cannot be read, and goes on', async () => {
+    const doc = await parse({
+      'OEBPS/package.opf': packageXml(),
+      'META-INF/com.apple.ibooks.display-options.xml': new Error('bad entry'),
+      'META-INF/encryption.xml': '<encryption><EncryptedData>',
+    });
+    expect(doc.spineLength()).toBe(2);
+    const lines = sink.error.mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[EntryResourceFetcher] ERROR Fetching: META-INF/com.apple.ibooks.display-options.xml',
+        'Cannot read com.apple.ibooks.display-options.xml:',
+        'Cannot read the encryption data:',
+      ]),
+    );
   });
 
   it('gives a package at the container root an empty root', async () => {
@@ -206,7 +231,12 @@ describe('package document parsing', () => {
       { 'OEBPS/package.opf': packageXml().replace(/<spine[\s\S]*<\/spine>/, '') },
       'package-malformed',
     ],
-    ['a missing package', {}, 'package-unreadable'],
+    ["a missing package, with the reader's code", {}, 'entry-not-found'],
+    [
+      'a package that cannot be read for an uncoded reason',
+      { 'OEBPS/package.opf': new Error('disk gone') },
+      'package-unreadable',
+    ],
   ])('fails with a coded error for %s', async (_name, files, code) => {
     const failure = await parse(files as MemoryFiles).then(
       () => undefined,

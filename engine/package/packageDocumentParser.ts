@@ -72,7 +72,10 @@ export class PackageDocumentParser {
     this.parsed().then(onParsed, onError);
   }
 
-  /** The parse as a promise; fails with a `PackageError` ("package-unreadable", "package-malformed"). */
+  /**
+   * The parse as a promise; fails with a `PackageError`: "package-malformed", the reader's own code when the
+   * package cannot be read ("entry-not-found"), else "package-unreadable".
+   */
   async parsed(): Promise<PackageDocument> {
     let doc: Document;
     try {
@@ -239,11 +242,16 @@ export class PackageDocumentParser {
   }
 
   private async readDisplayOptions(metadata: PackageMetadata): Promise<void> {
-    let optionsText: string;
+    let optionsText: string | undefined;
     try {
-      optionsText = await this.publicationFetcher.fetchRelativeToPackage(DISPLAY_OPTIONS, 'text');
-    } catch {
-      engineLog.log('com.apple.ibooks.display-options.xml not found');
+      optionsText = await this.publicationFetcher.fetchOptionalRelativeToPackage(DISPLAY_OPTIONS);
+    } catch (error) {
+      engineLog.error('Cannot read com.apple.ibooks.display-options.xml:', error);
+      return;
+    }
+    // Few books have the file; its absence is no failure.
+    if (optionsText === undefined) {
+      engineLog.debug('com.apple.ibooks.display-options.xml not found');
       return;
     }
     if (!optionsText) return;

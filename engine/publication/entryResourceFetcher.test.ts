@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureEngine } from '../core/environment';
 import { EntryResourceFetcher, type EntryFetcherParent } from './entryResourceFetcher';
+import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import type { DecryptionFunction } from './encryption';
 
+const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
 let restore: () => void;
 beforeAll(() => {
-  restore = configureEngine({ logSink: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } });
+  restore = configureEngine({ logSink: sink });
 });
 afterAll(() => restore());
 
@@ -95,6 +97,32 @@ describe('EntryResourceFetcher', () => {
       fetcher.fetchFileContentsText('bom.txt', resolve, reject),
     );
     expect(text).toBe('hi');
+  });
+
+  it('reads an optional file: a missing one gives nothing quietly, a failing one fails with its error lines', async () => {
+    const broken = new Error('corrupt entry');
+    const fetcher = new EntryResourceFetcher(parentWith(), async (path) => {
+      if (path === 'absent.xml')
+        throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+      if (path === 'broken.xml') throw broken;
+      return new TextEncoder().encode('<x/>');
+    });
+    const readOptional = (path: string) =>
+      new Promise((resolve, reject) => fetcher.fetchOptionalFileContentsText(path, resolve, reject));
+    sink.error.mockClear();
+    await expect(readOptional('present.xml')).resolves.toBe('<x/>');
+    await expect(readOptional('absent.xml')).resolves.toBeUndefined();
+    expect(sink.error).not.toHaveBeenCalled();
+    await expect(readOptional('broken.xml')).rejects.toBe(broken);
+    expect(sink.error.mock.calls.map((call) => call[0])).toEqual([
+      '[EntryResourceFetcher] ERROR Fetching: broken.xml',
+      'Error when fetching broken.xml',
+    ]);
+    // A file that must be there is still an error when it is missing.
+    await expect(
+      new Promise((resolve, reject) => fetcher.fetchFileContentsText('absent.xml', resolve, reject)),
+    ).rejects.toMatchObject({ code: 'entry-not-found' });
+    expect(sink.error).toHaveBeenCalledWith('[EntryResourceFetcher] ERROR Fetching: absent.xml', expect.anything());
   });
 
   it('rejects the byte read when the success callback throws, and calls failed no more', async () => {

@@ -2,6 +2,7 @@ import { engineLog } from '../core/environment';
 import { deliver, deliverAndForget } from '../core/callbacks';
 import { contentTypeResolver } from './contentTypes';
 import type { DecryptionFunction } from './encryption';
+import { isMissingEntry } from './errors';
 import { BoundedFetchQueue } from './fetchQueue';
 import type { ResourceFetcher } from './resourceFetcher';
 
@@ -108,6 +109,28 @@ export class EntryResourceFetcher implements ResourceFetcher {
     );
   }
 
+  /** As a text read, except that a file the book lacks gives nothing and writes no error line. */
+  fetchOptionalFileContentsText(
+    path: string,
+    ok: (text: string | undefined) => void,
+    failed: (error: unknown) => void,
+  ): void {
+    const read = this.queue.run(() => this.readAndDecrypt(path, true).then((bytes) => UTF8.decode(bytes)));
+    deliverAndForget(
+      read.then(
+        (text): string | undefined => text,
+        (error: unknown) => {
+          if (isMissingEntry(error)) return undefined;
+          engineLog.error(`Error when fetching ${path}`, error);
+          throw error;
+        },
+      ),
+      ok,
+      failed,
+      `[${this.logName}] ${path}`,
+    );
+  }
+
   fetchFileContentsBlob(path: string, ok: (blob: Blob) => void, failed: (error: unknown) => void): void {
     const type = contentTypeResolver.identifyContentTypeFromFileName(path);
     const read = this.enqueue(path, (bytes) => new Blob([bytes as BlobPart], { type }));
@@ -137,13 +160,14 @@ export class EntryResourceFetcher implements ResourceFetcher {
     return this.queue.run(() => this.readAndDecrypt(path).then(convert));
   }
 
-  private async readAndDecrypt(path: string): Promise<Uint8Array> {
+  /** `optional`: a file the book lacks is no error worth a line (the caller goes on without it). */
+  private async readAndDecrypt(path: string, optional = false): Promise<Uint8Array> {
     this.hooks.fetchStarted?.(path);
     let bytes: Uint8Array;
     try {
       bytes = await this.readEntry(path);
     } catch (error) {
-      engineLog.error(`[${this.logName}] ERROR Fetching: ${path}`, error);
+      if (!optional || !isMissingEntry(error)) engineLog.error(`[${this.logName}] ERROR Fetching: ${path}`, error);
       this.hooks.fetchEnded?.(path);
       throw error;
     }

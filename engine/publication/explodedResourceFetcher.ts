@@ -14,7 +14,9 @@ export class ExplodedResourceFetcher extends EntryResourceFetcher {
         if (path === undefined || path === null) throw new Error('Fetched file relative path is undefined!');
         const response = await fetchFunction(`${baseUrl}/${path}`);
         if (!response.ok) {
-          throw new PublicationError(PUBLICATION_ERROR_CODE.FETCH_FAILED, `${path}: HTTP ${response.status}`);
+          const code =
+            response.status === 404 ? PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND : PUBLICATION_ERROR_CODE.FETCH_FAILED;
+          throw new PublicationError(code, `${path}: HTTP ${response.status}`);
         }
         return new Uint8Array(await response.arrayBuffer());
       },

@@ -46,5 +46,5 @@ export {
 export { PublicationIFrameLoader } from './publicationIFrameLoader';
 export { resolveStyleSheet } from './styleSheetResolution';
 export { hasScheme, resolvePublicationPath, decodePathEscapes } from './paths';
-export { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
+export { PublicationError, PUBLICATION_ERROR_CODE, isMissingEntry } from './errors';
 export type { ResourceFetcher } from './resourceFetcher';

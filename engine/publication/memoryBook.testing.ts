@@ -1,8 +1,10 @@
 import { EntryResourceFetcher, type EntryReader } from './entryResourceFetcher';
+import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import { PublicationFetcher } from './publicationFetcher';
 import type { PublicationWindow } from './resourceCache';
 
-export type MemoryFiles = Record<string, string | Uint8Array>;
+/** Files by container path; an error stands for an entry that is there but cannot be read. */
+export type MemoryFiles = Record<string, string | Uint8Array | Error>;
 
 /** An entry reader over files in memory that records what was read. */
 export function memoryEntryReader(files: MemoryFiles): EntryReader & { reads: string[] } {
@@ -10,7 +12,8 @@ export function memoryEntryReader(files: MemoryFiles): EntryReader & { reads: st
   const reader = async (path: string) => {
     reads.push(path);
     const file = files[path];
-    if (file === undefined) throw new Error(`No entry ${path}`);
+    if (file === undefined) throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+    if (file instanceof Error) throw file;
     return typeof file === 'string' ? new TextEncoder().encode(file) : file;
   };
   return Object.assign(reader, { reads });

@@ -8,10 +8,12 @@ import { ExplodedResourceFetcher } from './explodedResourceFetcher';
 import { MarkupParser } from './markupParser';
 import { decodePathEscapes, resolvePublicationPath } from './paths';
 import { ResourceCache, type PublicationWindow } from './resourceCache';
-import { readBlob, readText, type ResourceFetcher } from './resourceFetcher';
+import { readBlob, readOptionalText, readText, type ResourceFetcher } from './resourceFetcher';
 import type { SpineItem } from '../package/spineItem';
 
 export type FetchKind = 'text' | 'blob';
+
+const ENCRYPTION_PATH = 'META-INF/encryption.xml';
 
 /** What the fetcher needs of the package metadata: the unique identifier that keys font de-obfuscation. */
 export interface PackageIdentity {
@@ -166,11 +168,14 @@ export class PublicationFetcher {
   fetchRelativeToPackage(packagePath: string, kind: 'blob'): Promise<Blob>;
   fetchRelativeToPackage(packagePath: string, kind: FetchKind): Promise<string | Blob>;
   fetchRelativeToPackage(packagePath: string, kind: FetchKind): Promise<string | Blob> {
-    const containerPath = decodePathEscapes(
-      this.convertPathRelativeToPackageToRelativeToBase(packagePath),
-    ).replace(/^\//, '');
+    const containerPath = this.containerPathOf(packagePath);
     const fetcher = this.requireResourceFetcher();
     return kind === 'blob' ? readBlob(fetcher, containerPath) : readText(fetcher, containerPath);
+  }
+
+  /** The text of a file the book may lack, by package path; nothing (and no error line) when it has none. */
+  fetchOptionalRelativeToPackage(packagePath: string): Promise<string | undefined> {
+    return readOptionalText(this.requireResourceFetcher(), this.containerPathOf(packagePath));
   }
 
   /** A file by container path parsed as XML; a text that is not well-formed fails with "malformed-xml". */
@@ -218,6 +223,10 @@ export class PublicationFetcher {
     return this.packageDomRead;
   }
 
+  private containerPathOf(packagePath: string): string {
+    return decodePathEscapes(this.convertPathRelativeToPackageToRelativeToBase(packagePath)).replace(/^\//, '');
+  }
+
   private parseXmlStrict(text: string, path: string): Document {
     const doc = this.markupParser.parseXml(text);
     if (isParserErrorDocument(doc)) {
@@ -226,15 +235,16 @@ export class PublicationFetcher {
     return doc;
   }
 
+  // Most books have no encryption data: its absence is worth a debug line only; a file that is there but cannot
+  // be read or parsed is a real failure (setPackageMetadata logs it).
   private async readEncryptionData(metadata: PackageIdentity): Promise<void> {
-    let encryptionDocument: Document;
-    try {
-      encryptionDocument = await this.xmlFileDom('META-INF/encryption.xml');
-    } catch {
-      engineLog.log("Document doesn't make use of encryption.");
+    const text = await readOptionalText(this.requireResourceFetcher(), ENCRYPTION_PATH);
+    if (text === undefined) {
+      engineLog.debug("Document doesn't make use of encryption.");
       this.decryptionTable = new DecryptionMethodTable();
       return;
     }
+    const encryptionDocument = this.parseXmlStrict(text, ENCRYPTION_PATH);
     const data = await DecryptionMethodTable.CreateEncryptionData(metadata.id, encryptionDocument);
     this.decryptionTable = new DecryptionMethodTable(data);
   }
