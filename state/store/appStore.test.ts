@@ -162,8 +162,9 @@ describe('migration of an older version’s data', () => {
   it('merges into what was restored: restored operations, settings and positions stay', async () => {
     const storage = new MemoryStorageEngine();
     const restoredBook = new Book(bookRecord(1), { downloadedBytes: 100, playback: new Playback(10, 1, 0, 7, 'p9', 'ch2.xhtml') });
+    const listedByTheShelfLoad = new Book(bookRecord(3));
     save(storage, 'user11', {
-      bookshelf: { books: [restoredBook] },
+      bookshelf: { books: [restoredBook, listedByTheShelfLoad] },
       settings: { appSettings: { volume: 3, textSize: 2 } },
       annotations: { operations: { B1: [{ action: 1, date: 1 }] } },
     });
@@ -172,7 +173,13 @@ describe('migration of an older version’s data', () => {
       consumeLegacyAuthData: vi.fn(async () => null),
       consumeLegacyUserData: vi.fn(async () => ({
         settings: { appSettings: { volume: 9 } },
-        bookshelf: { books: [new Book(bookRecord(1)), new Book(bookRecord(2), { downloadedBytes: 100 })] },
+        bookshelf: {
+          books: [
+            new Book(bookRecord(1)),
+            new Book(bookRecord(2), { downloadedBytes: 100 }),
+            new Book(bookRecord(3), { downloadedBytes: 100, playback: new Playback(10, 2, 0, 5, 'p3', 'ch1.xhtml') }),
+          ],
+        },
         annotations: { operations: { B1: [{ action: 2, date: new Date(2) }], B2: [{ action: 3, date: new Date(3) }] } },
       })),
       loadAuthData: vi.fn(),
@@ -187,8 +194,10 @@ describe('migration of an older version’s data', () => {
       annotations: { operations: Record<string, { action: number }[]> };
     };
     expect(user.settings.appSettings).toEqual({ volume: 9, textSize: 2 });
-    expect(user.bookshelf.books.map((book) => book.id)).toEqual(['1', '2']);
+    expect(user.bookshelf.books.map((book) => book.id)).toEqual(['1', '3', '2']);
     expect(user.bookshelf.books[0].state.playback?.elementId).toBe('p9');
+    expect(user.bookshelf.books[1].isDownloadFinished).toBe(true);
+    expect(user.bookshelf.books[1].state.playback?.elementId).toBe('p3');
     expect(user.annotations.operations.B1.map((operation) => operation.action)).toEqual([1, 2]);
     expect(user.annotations.operations.B2).toHaveLength(1);
   });

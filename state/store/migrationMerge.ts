@@ -1,3 +1,4 @@
+import { Book } from '../models';
 import { isPlainRecord, deepMerge } from '../utils/deepMerge';
 import type { UserDataState } from './types';
 
@@ -6,11 +7,23 @@ function bookId(entry: unknown): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
+/** A book this device has done nothing with yet: no bytes, no position, no banner. */
+function isUntouched(book: Book): boolean {
+  const { downloadedBytes, playback, markedAsRead, recentDownload } = book.state;
+  return !(downloadedBytes > 0) && !playback && !markedAsRead && !recentDownload;
+}
+
 function mergeBooks(restored: unknown, migrated: unknown): unknown {
   if (!Array.isArray(migrated)) return restored;
   const current = Array.isArray(restored) ? restored : [];
+  const olderById = new Map(migrated.map((book) => [bookId(book), book]));
+  // A book the bookshelf load listed before the older data arrived takes that data's file state and position.
+  const kept = current.map((book) => {
+    const older = olderById.get(bookId(book));
+    return book instanceof Book && older instanceof Book && isUntouched(book) ? new Book(book.data, older.state) : book;
+  });
   const known = new Set(current.map(bookId));
-  return [...current, ...migrated.filter((book) => !known.has(bookId(book)))];
+  return [...kept, ...migrated.filter((book) => !known.has(bookId(book)))];
 }
 
 function mergeOperations(restored: unknown, migrated: unknown): unknown {
@@ -25,7 +38,8 @@ function mergeOperations(restored: unknown, migrated: unknown): unknown {
 
 /**
  * An older version's data merged into what was restored: its settings fill in and override field by field, its
- * books and pending operations are added beside the restored ones, and nothing restored is dropped.
+ * books and pending operations are added beside the restored ones (a restored book still untouched on this device
+ * takes the older state), and nothing restored is dropped.
  */
 export function mergeMigratedUserData(restored: UserDataState, migrated: Partial<UserDataState>): UserDataState {
   const merged: UserDataState = { ...restored };
