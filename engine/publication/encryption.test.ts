@@ -54,6 +54,11 @@ describe('font de-obfuscation', () => {
     expect(table.getEncryptionMethodForRelativePath('OEBPS/fonts/f.ttf')).toBe(algorithm);
   });
 
+  it('keys each resource by its decoded path', async () => {
+    const table = await tableFor(UID, [[IDPF_OBFUSCATION, 'OEBPS/fonts/My%20Font%C3%A9.ttf']]);
+    expect(table.getEncryptionMethodForRelativePath('OEBPS/fonts/My Fonté.ttf')).toBe(IDPF_OBFUSCATION);
+  });
+
   it('keys the IDPF algorithm on the identifier without white space', async () => {
     const spaced = await tableFor(`\n  ${UID.slice(0, 12)} \t${UID.slice(12)}\r\n`, [
       [IDPF_OBFUSCATION, 'f.ttf'],

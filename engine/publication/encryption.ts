@@ -1,5 +1,6 @@
 import { engineLog } from '../core/environment';
 import { elementsByLocalName } from '../core/xml';
+import { decodePathEscapes } from './paths';
 
 export const IDPF_OBFUSCATION = 'http://www.idpf.org/2008/embedding';
 export const ADOBE_OBFUSCATION = 'http://ns.adobe.com/pdf/enc#RC';
@@ -52,7 +53,8 @@ export class DecryptionMethodTable {
       const algorithm = method?.getAttribute('Algorithm') ?? '';
       for (const reference of elementsByLocalName(encrypted, 'CipherReference')) {
         const uri = reference.getAttribute('URI');
-        if (uri !== null) encryptions[uri] = algorithm;
+        // The attribute is a URI; files are read by their decoded paths ("My%20Font.otf" is "My Font.otf").
+        if (uri !== null) encryptions[decodePathEscapes(uri)] = algorithm;
       }
     }
     const uidHash = await sha1(new TextEncoder().encode(uid.replace(/[ \t\r\n]/g, '')));
