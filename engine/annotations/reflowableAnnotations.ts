@@ -1,5 +1,5 @@
 import { EPUBcfi } from '../cfi';
-import { ENGINE_BLACKLISTS, splitRangeCfi, toFullCfi, toPartialCfi } from '../cfi/forms';
+import { CFI_MARKER_CLASS, ENGINE_BLACKLISTS, splitRangeCfi, toFullCfi, toPartialCfi } from '../cfi/forms';
 import { engineLog } from '../core/environment';
 import { textPointOf, type TextPoint } from '../narration/cfiPoints';
 import { createXhtmlElement, isText } from '../narration/dom';
@@ -269,15 +269,15 @@ export class ReflowableAnnotations {
   }
 
   getBookmarkMarker(id: string, CFI: string): HTMLElement {
-    return this.marker(String(id), CFI, 'bookmark-marker cfi-marker');
+    return this.marker(String(id), CFI, `bookmark-marker ${CFI_MARKER_CLASS}`);
   }
 
   getRangeStartMarker(id: string, CFI: string): HTMLElement {
-    return this.marker(`start-${id}`, CFI, 'range-start-marker cfi-marker');
+    return this.marker(`start-${id}`, CFI, `range-start-marker ${CFI_MARKER_CLASS}`);
   }
 
   getRangeEndMarker(id: string, CFI: string): HTMLElement {
-    return this.marker(`end-${id}`, CFI, 'range-end-marker cfi-marker');
+    return this.marker(`end-${id}`, CFI, `range-end-marker ${CFI_MARKER_CLASS}`);
   }
 
   injectAnnotationCSS(url: string): void {

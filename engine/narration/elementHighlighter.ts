@@ -1,3 +1,4 @@
+import { CFI_RANGE_HIGHLIGHT_CLASS } from '../cfi/forms';
 import { engineLog } from '../core/environment';
 import { rangeOf } from './cfiPoints';
 import { createXhtmlElement } from './dom';
@@ -9,7 +10,7 @@ import { RangeClassApplier } from './rangeClassApplier';
 
 export const ACTIVE_CLASS = 'mo-active-default';
 export const SUB_SYNC_CLASS = 'mo-sub-sync';
-export const RANGE_SPAN_CLASS = 'mo-cfi-highlight';
+export const RANGE_SPAN_CLASS = CFI_RANGE_HIGHLIGHT_CLASS;
 const USER_STYLE_SELECTOR = `.${ACTIVE_CLASS}`;
 const DEFAULT_DECLARATIONS =
   'background-color: yellow !important; color: black !important; border-radius: 0.4em;';

@@ -4,6 +4,7 @@ import { configureEngine } from '../core/environment';
 import type { ParNode } from '../overlays';
 import { getMediaOverlayData } from './narrationData';
 import { failingSpeech, narrationHarness, type ChapterSpec } from './narrationFixture.testing';
+import type { SpeechUtterance } from './speech';
 
 const CH1: ChapterSpec = {
   href: 'ch1.xhtml',
@@ -72,6 +73,38 @@ function startAt(harness: ReturnType<typeof narrationHarness>, contentRef: strin
 function parOf(harness: ReturnType<typeof narrationHarness>, id: string): ParNode {
   const element = harness.reader.getElementById(harness.reader.loaded!, id)!;
   return getMediaOverlayData<ParNode>(element)!.par!;
+}
+
+/** A speech synthesis that records its calls, pauses like the page's, and fails utterances on demand. */
+function pausableSpeech() {
+  const calls: string[] = [];
+  const utterances: SpeechUtterance[] = [];
+  const speech = {
+    paused: false,
+    pending: false,
+    speak(utterance: SpeechUtterance) {
+      utterances.push(utterance);
+      calls.push(`speak ${utterance.text}`);
+    },
+    cancel: () => calls.push('cancel'),
+    pause() {
+      this.paused = true;
+      calls.push('pause');
+    },
+    resume() {
+      this.paused = false;
+      calls.push('resume');
+    },
+    createUtterance: (text: string): SpeechUtterance => ({
+      text,
+      volume: 1,
+      rate: 1,
+      pitch: 1,
+      onend: null,
+      onerror: null,
+    }),
+  };
+  return { speech, calls, utterances };
 }
 
 describe('MediaOverlayPlayer', () => {
@@ -170,6 +203,21 @@ describe('MediaOverlayPlayer', () => {
     harness.startMedium();
     expect(harness.current().seeks).toEqual([1000]);
     expect(harness.reader.highlighted()).toEqual(['s7']);
+  });
+
+  it('speaks a passage afresh when its utterance failed while narration was paused', () => {
+    const { speech, calls, utterances } = pausableSpeech();
+    const harness = narrationHarness([CH2], {}, speech);
+    harness.player.mediaOverlaysOpenContentUrl('ch2.xhtml#s6', '', 0);
+    vi.advanceTimersByTime(1);
+    harness.player.pause();
+    utterances[0].onerror?.({ error: 'synthesis-failed' });
+    expect(harness.instances).toHaveLength(0);
+    calls.length = 0;
+    harness.player.play();
+    expect(calls).toContain('speak Text of s6. ');
+    utterances.at(-1)!.onerror?.({ error: 'synthesis-failed' });
+    expect(harness.current().source).toBe('/book/OPS/audio/b.wav');
   });
 
   it('hands a passage without audio to the host when the page has no speech synthesis', () => {
@@ -310,6 +358,21 @@ describe('MediaOverlayPlayer', () => {
     harness.startMedium();
     expect(harness.current().seeks).toEqual([2000]);
     expect(harness.reader.highlighted()).toEqual(['s3']);
+  });
+
+  it('resumes a spoken passage chosen after a pause that interrupted an audio load, without speaking it again', () => {
+    const { speech, calls } = pausableSpeech();
+    const harness = narrationHarness([CH2], {}, speech);
+    harness.reader.mediaOverlayLoader = { get: () => new Promise<string>(() => {}) };
+    harness.player.mediaOverlaysOpenContentUrl('ch2.xhtml#s5', '', 0);
+    vi.advanceTimersByTime(1);
+    harness.player.pause();
+    harness.player.playUserPar(parOf(harness, 's6'));
+    harness.player.pause();
+    calls.length = 0;
+    harness.player.play();
+    expect(calls).toEqual(['resume']);
+    expect(harness.reader.highlighted()).toEqual(['s6']);
   });
 
   it('forgets a paused position when something else moves the page, and plays from the first narrated element', () => {

@@ -179,6 +179,7 @@ export class MediaOverlayPlayer {
     }
     const smil = position.smil;
     this.supersedeAudioStart();
+    this.startDroppedByPause = false;
     if (!smil.id) {
       this.audioPlayer.reset();
       this.resetTTS();
@@ -234,7 +235,6 @@ export class MediaOverlayPlayer {
     }
     const address = this.reader.package()!.resolveRelativeUrlMO(ResolveContentRef(audio.src, smil.href));
     this.loadingAudio = true;
-    this.startDroppedByPause = false;
     const start = ++this.audioStartCount;
     const play = (source: string) => {
       if (start !== this.audioStartCount) return;
@@ -891,7 +891,7 @@ export class MediaOverlayPlayer {
       this.reader.trigger(Events.MEDIA_OVERLAY_TTS_SPEAK, { tts: text });
       return;
     }
-    if (text === undefined && speech.paused) {
+    if (text === undefined && speech.paused && this.utterance) {
       speech.resume();
       return;
     }
@@ -920,9 +920,11 @@ export class MediaOverlayPlayer {
       };
       // Pages without voices reject every utterance; narration then goes on as if it had been spoken.
       utterance.onerror = (event) => {
-        if (utterance !== this.utterance || !this.speaking) return;
+        if (utterance !== this.utterance) return;
         engineLog.error('Speech failed:', event.error);
-        this.onTTSEnd();
+        if (this.speaking) this.onTTSEnd();
+        // Failed while paused: there is nothing to resume, so playing again speaks the passage afresh.
+        else this.utterance = undefined;
       };
       this.utterance = utterance;
       speech.speak(utterance);

@@ -1,25 +1,23 @@
-import { ParNode, SeqNode, type SmilModel, type SmilNode, type TimeContainerNode } from '../overlays';
+import {
+  ParNode,
+  SeqNode,
+  type ParCfi,
+  type SmilModel,
+  type SmilNode,
+  type TimeContainerNode,
+} from '../overlays';
 
 /** The CFI-range address of a passage, set when its document is attached. */
-export interface ParCfi {
-  smilTextSrcCfi: string;
-  partialRangeCfi: string;
-  partialStartCfi: string;
-  partialEndCfi: string;
-  cfiTextParent: Element;
-}
-
-const parCfis = new WeakMap<ParNode, ParCfi>();
-const seqElements = new WeakMap<SeqNode, Element>();
-
 export function getParCfi(par: ParNode | undefined): ParCfi | undefined {
-  return par ? parCfis.get(par) : undefined;
+  return par?.cfi;
 }
 
 export function setParCfi(par: ParNode, cfi: ParCfi | undefined): void {
-  if (cfi) parCfis.set(par, cfi);
-  else parCfis.delete(par);
+  par.cfi = cfi;
 }
+
+/** A seq's element (the one its textref names in the loaded document); the model has no field for it. */
+const seqElements = new WeakMap<SeqNode, Element>();
 
 export function setSeqElement(seq: SeqNode, element: Element | undefined): void {
   if (element) seqElements.set(seq, element);
