@@ -88,7 +88,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
 
   let context: BrowserContext;
   let accountServiceBase: URL | undefined;
-  let pageSettings: Record<string, string> = {};
+  let pageSettings: Record<string, string>;
   try {
     ({ accountServiceBase, pageSettings = {} } = (await options.prepare?.()) ?? {});
     context = await launchAppWindow({
