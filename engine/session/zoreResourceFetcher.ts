@@ -1,12 +1,8 @@
 import { currentFileFetchTracker } from '../diagnostics/fileFetchTracker';
 import { EntryResourceFetcher, type EntryFetcherParent } from '../publication/entryResourceFetcher';
+import type { EpubParams } from '../../platform/storage/epubEntryExtractor';
 
-/** The book file opened in a session: its path in the book folder, its download address and size. */
-export interface EpubParams {
-  bookRoot?: string;
-  downloadURL?: string;
-  size?: number;
-}
+export type { EpubParams };
 
 /** Reads single entries of a downloaded book file (the platform's entry extractor). */
 export interface EntryExtractor {
