@@ -17,7 +17,6 @@ const analyticsLogger = createLogger('Analytics');
 export const EVENT_LOG_BATCH_SIZE = 500;
 export const EVENT_LOG_MIN_BATCH = 5;
 export const ANALYTICS_BATCH_SIZE = 500;
-export const DELIVERY_INTERVAL_MS = 5000;
 
 const getInfo = createAsyncThunk(appActionCreators.getInfo, (_: void, _dispatch, _getState, services) => services.platform.getSystemInfo());
 
