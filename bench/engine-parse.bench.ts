@@ -11,6 +11,7 @@ import { Package } from '../engine/package/package';
 import { PackageDocumentParser } from '../engine/package/packageDocumentParser';
 import { SmilIterator } from '../engine/overlays/smilIterator';
 import { EntryResourceFetcher } from '../engine/publication/entryResourceFetcher';
+import { PublicationError, PUBLICATION_ERROR_CODE } from '../engine/publication/errors';
 import { PublicationFetcher } from '../engine/publication/publicationFetcher';
 
 interface JsdomModule {
@@ -100,7 +101,7 @@ async function engineParse(): Promise<Package> {
   fetcher.setResourceFetcher(
     new EntryResourceFetcher(fetcher, async (path) => {
       const bytes = entries.get(path);
-      if (!bytes) throw new Error(`No entry ${path}`);
+      if (!bytes) throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
       return bytes;
     }),
   );
