@@ -70,8 +70,17 @@ describe('createKeyValueStore', () => {
     await writes;
   });
 
-  it('rejects a stored value that is not JSON text instead of reading it as absent', async () => {
-    await writeFile(join(folder, 'k.json'), '{"trunc');
-    await expect(createKeyValueStore(folder).getItem('k')).rejects.toMatchObject({ code: 'storage-corrupt' });
+  it.each([
+    ['not JSON', '{"trunc'],
+    ['not text', '{"a":1}'],
+  ])('rejects a stored value that is %s and keeps it aside before anything is saved over it', async (_case, text) => {
+    await writeFile(join(folder, 'k.json'), text);
+    const store = createKeyValueStore(folder);
+    await expect(store.getItem('k')).rejects.toMatchObject({ code: 'storage-corrupt' });
+    const aside = (await readdir(folder)).filter((name) => name.startsWith('k.json.corrupt-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(folder, aside[0]), 'utf8')).toBe(text);
+    await store.setItem('k', 'fresh');
+    expect(await store.getItem('k')).toBe('fresh');
   });
 });

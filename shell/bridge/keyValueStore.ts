@@ -66,10 +66,16 @@ export function createKeyValueStore(folder: string): KeyValueStore {
         try {
           value = JSON.parse(text);
         } catch {
-          throw new StorageError('storage-corrupt', `The stored value of ${JSON.stringify(key)} is not JSON`);
+          value = undefined;
         }
         if (typeof value !== 'string') {
-          throw new StorageError('storage-corrupt', `The stored value of ${JSON.stringify(key)} is not text`);
+          // The caller starts afresh and saves over the key: the unreadable value is kept aside first.
+          const asidePath = `${pathOf(key)}.corrupt-${Date.now()}`;
+          await rename(pathOf(key), asidePath);
+          throw new StorageError(
+            'storage-corrupt',
+            `The stored value of ${JSON.stringify(key)} could not be read; it was kept as ${asidePath}`,
+          );
         }
         return value;
       }),
