@@ -1,4 +1,4 @@
-import { convert, FilesystemError, ProgressPromise } from '../primitives';
+import { convert, createLogger, FilesystemError, ProgressPromise } from '../primitives';
 import type { DirectoryAccessor } from '../fs/directoryAccessor';
 import type { FileWriterWrapper } from '../fs/fileWriter';
 import { DownloadTask, type DownloadTaskOptions } from './downloadTask';
@@ -15,6 +15,8 @@ export interface DownloadStorage {
 }
 
 export type PersistProgress = Pick<DownloadTaskProgress, 'downloadedBytes' | 'contentSize'>;
+
+const log = createLogger('DownloadAndPersistTask');
 
 /** Writes allowed to wait while the next chunk downloads; more would hold every chunk of a fast download in memory. */
 const WRITES_AHEAD = 1;
@@ -68,6 +70,8 @@ export class DownloadAndPersistTask {
       writer = await this.storage.root.getFileWriter(this.filePath);
       writer.seek(writer.length);
     } catch (error) {
+      // Only the code survives the conversion, so the cause is logged here.
+      log.error('Could not open', this.filePath, 'for writing:', error);
       this.fail(convert(FilesystemError, DownloadAndPersistTaskError, error));
       return;
     }
@@ -96,6 +100,7 @@ export class DownloadAndPersistTask {
       try {
         if (this.writeError === undefined) await writer.write(bytes);
       } catch (error) {
+        log.error('Could not write to', this.filePath, error);
         this.writeError = error;
         this.fail(convert(FilesystemError, DownloadAndPersistTaskError, error));
         void this.chunkTask?.stop();

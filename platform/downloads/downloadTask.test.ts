@@ -297,6 +297,13 @@ describe('writing', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(writes).toBe(2);
     expect(sameBytes(api.fs.files.get(FILE), content.slice(0, CHUNK_DOWNLOAD_SIZE))).toBe(true);
+    // The code alone reaches the caller; the cause is in the log.
+    expect(console.error).toHaveBeenCalledWith(
+      '[DownloadAndPersistTask]',
+      'Could not write to',
+      '/42.epub',
+      expect.any(Error),
+    );
   });
 
   it('takes a short write as a failure', async () => {
