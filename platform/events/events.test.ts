@@ -23,11 +23,15 @@ describe('DesktopNetworkStatus', () => {
 });
 
 describe('app lifecycle events', () => {
-  it('raises "pause" when the window loses focus', () => {
+  it('raises "pause" when the window loses focus, not when the focus stays in the page', () => {
     const window = new EventTarget();
-    const events = createAppLifecycleEvents(window);
+    let pageHasFocus = false;
+    const events = createAppLifecycleEvents(window, () => pageHasFocus);
     const paused = vi.fn();
     events.on('pause', paused);
+    window.dispatchEvent(new Event('blur'));
+    expect(paused).toHaveBeenCalledTimes(1);
+    pageHasFocus = true;
     window.dispatchEvent(new Event('blur'));
     expect(paused).toHaveBeenCalledTimes(1);
   });
