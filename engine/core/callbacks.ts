@@ -1,5 +1,8 @@
 import { engineLog } from './environment';
 
+/** The console text that introduces an exception thrown by the success or the error callback. */
+export type CallbackErrorLabel = (callback: 'success' | 'error') => string;
+
 /**
  * Hands a promise's outcome to an ok/failed pair, each called at most once. The result settles after the
  * callback ran; it rejects when the promise failed or a callback threw, and the thrown error is logged with
@@ -9,14 +12,18 @@ export function deliver<T>(
   promise: Promise<T>,
   ok: ((value: T) => void) | undefined,
   failed: ((error: unknown) => void) | undefined,
-  label: string,
+  label: string | CallbackErrorLabel,
 ): Promise<T> {
+  const describe: CallbackErrorLabel =
+    typeof label === 'string'
+      ? (callback) => `${label}: error in the ${callback === 'success' ? 'success' : 'failure'} callback:`
+      : label;
   return promise.then(
     (value) => {
       try {
         ok?.(value);
       } catch (error) {
-        engineLog.error(`${label}: error in the success callback:`, error);
+        engineLog.error(describe('success'), error);
         throw error;
       }
       return value;
@@ -25,7 +32,7 @@ export function deliver<T>(
       try {
         failed?.(error);
       } catch (callbackError) {
-        engineLog.error(`${label}: error in the failure callback:`, callbackError);
+        engineLog.error(describe('error'), callbackError);
         throw callbackError;
       }
       throw error;

@@ -138,6 +138,19 @@ describe('EntryResourceFetcher', () => {
       ),
     ).rejects.toThrow('consumer broke');
     expect(failed).not.toHaveBeenCalled();
+    expect(sink.error).toHaveBeenCalledWith('[EntryResourceFetcher] Error in fetch success callback for x:', expect.any(Error));
+  });
+
+  it('names the error callback when it throws on a failed read', async () => {
+    const fetcher = new EntryResourceFetcher(parentWith(), async () => {
+      throw new Error('gone');
+    });
+    await expect(
+      fetcher.fetchFileContentsArrayBuffer('y', vi.fn(), () => {
+        throw new Error('handler broke');
+      }),
+    ).rejects.toThrow('handler broke');
+    expect(sink.error).toHaveBeenCalledWith('[EntryResourceFetcher] Error in fetch error callback for y:', expect.any(Error));
   });
 
   it('falls back to the given package address when the container cannot be read', async () => {

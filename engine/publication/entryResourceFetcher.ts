@@ -144,7 +144,12 @@ export class EntryResourceFetcher implements ResourceFetcher {
     failed: (error: unknown) => void,
   ): Promise<Uint8Array> {
     return this.queue.run(() =>
-      deliver(this.readAndDecrypt(path), ok, failed, `[${this.logName}] fetch callback for ${path}`),
+      deliver(
+        this.readAndDecrypt(path),
+        ok,
+        failed,
+        (callback) => `[${this.logName}] Error in fetch ${callback} callback for ${path}:`,
+      ),
     );
   }
 
