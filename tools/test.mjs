@@ -1,4 +1,4 @@
-// The project's test command: type check, build what the end-to-end tests run, then every test project.
+// The project's test command: type check, lint, build what the end-to-end tests run, then every test project.
 import { spawnSync } from 'node:child_process';
 
 function run(command, args) {
@@ -7,5 +7,6 @@ function run(command, args) {
 }
 
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('npx', ['eslint', '.']);
 run('node', ['tools/build.mjs']);
 run('npx', ['vitest', 'run', ...process.argv.slice(2)]);
