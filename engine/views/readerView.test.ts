@@ -175,6 +175,26 @@ describe('choosing and swapping views', () => {
     expect(views).toHaveLength(1);
   });
 
+  it('a request that reaches a new view while it is set up is not undone by the earlier one', () => {
+    const { reader, views } = setup();
+    reader.openBook({ ...PACKAGE });
+    vi.advanceTimersByTime(10);
+    reader.openSpineItemElementId('c2', 'p3', reader);
+    expect(views[0].requests.map(({ request }) => request.elementId)).toEqual(['p3']);
+    vi.advanceTimersByTime(50);
+    expect(views[0].requests.map(({ request }) => request.elementId)).toEqual(['p3']);
+  });
+
+  it('a view replaced before its first request ran never gets it, nor does the view after it', () => {
+    const { reader, views } = setup();
+    reader.openBook({ ...PACKAGE, openPageRequest: { idref: 'fx' } });
+    reader.openSpineItemPage('c1', 0, reader);
+    vi.advanceTimersByTime(50);
+    expect(views.map((view) => view.viewType)).toEqual([2, 1]);
+    expect(views[0].requests).toEqual([]);
+    expect(views[1].requests.map(({ request }) => request.spineItem.idref)).toEqual(['c1']);
+  });
+
   it('sets the viewport overflow by the kind of view', () => {
     const { reader } = setup();
     reader.openBook({ ...PACKAGE, openPageRequest: { idref: 'fx' } });
@@ -277,6 +297,19 @@ describe('settings', () => {
       spineItem: item(reader, 'c1'),
     });
     expect(order).toEqual(['applied after 2 requests', 'applied after 2 requests']);
+  });
+
+  it('a settings change that needs a new view leaves a request made meanwhile where it is', () => {
+    const { reader, views, events } = setup();
+    reader.openBook({ ...PACKAGE });
+    vi.advanceTimersByTime(50);
+    views[0].bookmark = new BookmarkData('c1', '/4/2@0:0');
+    reader.updateSettings({ scroll: 'scroll-doc' });
+    reader.openSpineItemElementId('c2', 'p3', reader);
+    events.length = 0;
+    vi.advanceTimersByTime(50);
+    expect(views[1].requests.map(({ request }) => request.elementId)).toEqual(['p3']);
+    expect(events).toEqual([Events.SETTINGS_APPLIED]);
   });
 
   it('pauses narration in the paginated view while it re-opens, and resumes it', () => {

@@ -125,6 +125,8 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
   private currentViewType?: ViewType;
   private resizeBookmark?: BookmarkData;
   private resumeAfterResize = false;
+  /** Counts the requests handed towards a view, so that a later one is never overridden by an earlier one. */
+  private requestSerial = 0;
 
   constructor(options: ReaderViewOptions) {
     super();
@@ -289,9 +291,12 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
           this.pauseMediaOverlay();
           resume = true;
         }
+        const serial = this.requestSerial;
         this.ensureView(spineItem, (isNewView) => {
           if (!isNewView) this.currentView?.setViewSettings(this.settings);
-          this.openSpineItemElementCfi(bookmark.idref, bookmark.contentCFI ?? '', this);
+          // A request that reached the new view while it was being set up shows a later place than the bookmark.
+          if (!isNewView || serial === this.requestSerial)
+            this.openSpineItemElementCfi(bookmark.idref, bookmark.contentCFI ?? '', this);
           if (resume) this.playMediaOverlay();
           this.trigger(Events.SETTINGS_APPLIED);
         });
@@ -618,7 +623,10 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     this.listenTo(view);
     view.render();
     view.setViewSettings(this.settings);
-    engineTimers.setTimeout(() => continuation(true), NEW_VIEW_DELAY_MS);
+    // A view replaced meanwhile takes nothing more that was meant for it.
+    engineTimers.setTimeout(() => {
+      if (this.currentView === view) continuation(true);
+    }, NEW_VIEW_DELAY_MS);
   }
 
   private listenTo(view: IView): void {
@@ -665,7 +673,10 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
   }
 
   private openPage(request: PageOpenRequest, direction: PageSwitchDirection): void {
+    const serial = ++this.requestSerial;
     this.ensureView(request.spineItem, (isNewView) => {
+      // A later request reached the view while it was being set up; this earlier one must not undo it.
+      if (isNewView && serial !== this.requestSerial) return;
       if (!isNewView) this.currentView?.setViewSettings(this.settings);
       this.currentView?.openPage(request, direction);
     });
