@@ -8,10 +8,20 @@ describe('address patterns', () => {
     ['https://accounts.example.org/login?next=1#x', true],
     ['https://evil.example.com/?https://accounts.example.org', false],
     ['https://evil.example.com/https://accounts.example.org', false],
+    ['https://accounts.example.org.evil.test/login', false],
+    ['https://accounts.example.org:8443/login', true],
+    ['https://accounts.example.org', true],
     ['about:blank', true],
     ['not an address', false],
   ])('%s is allowed: %s', (address, allowed) => {
     expect(isAddressAllowed(address, patterns)).toBe(allowed);
+  });
+
+  it('lets a pattern end anywhere in the path, but only at the end of a host', () => {
+    const wide = compileAddressPatterns(['https://.*\\.example\\.org', 'https://idp\\.example\\.net/sso/lo']);
+    expect(isAddressAllowed('https://x.example.org/a', wide)).toBe(true);
+    expect(isAddressAllowed('https://x.example.org.evil.test/a', wide)).toBe(false);
+    expect(isAddressAllowed('https://idp.example.net/sso/login', wide)).toBe(true);
   });
 
   it('takes origin and path, never the query or fragment', () => {
@@ -21,8 +31,9 @@ describe('address patterns', () => {
 
   it('drops and reports an invalid pattern', () => {
     const onInvalid = vi.fn();
-    const compiled = compileAddressPatterns(['(', 'https://ok'], onInvalid);
+    const compiled = compileAddressPatterns(['(', '([', 'https://ok'], onInvalid);
     expect(compiled).toHaveLength(1);
+    expect(onInvalid).toHaveBeenCalledWith('([', expect.anything());
     expect(onInvalid).toHaveBeenCalledWith('(', expect.anything());
     expect(isAddressAllowed('https://x.org', compileAddressPatterns(['(']))).toBe(false);
   });

@@ -1,8 +1,14 @@
 /**
  * Address patterns of the navigation guard, shared by the page and the shell. A pattern is anchored at the
  * start of the target text (origin and path for web addresses, scheme and path otherwise), so a pattern's
- * text in a query or on another host never admits an address; an invalid pattern admits nothing.
+ * text in a query or on another host never admits an address; an invalid pattern admits nothing. A match
+ * must also end at a boundary of the host (or go on into the path), so a pattern for "accounts.example.org"
+ * does not admit "accounts.example.org.elsewhere.test".
  */
+
+// Either the match reached into the path (past the "/" after the authority), or what follows it is a port,
+// the path, or nothing.
+const HOST_BOUNDARY = '(?:(?<=^[a-z][a-z0-9+.-]*://[^/]*/.*)|(?=[/:]|$))';
 
 export function getTargetUrlString(url: URL): string {
   if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin + url.pathname;
@@ -17,7 +23,9 @@ export function compileAddressPatterns(
   const compiled: RegExp[] = [];
   for (const pattern of patterns) {
     try {
-      compiled.push(new RegExp(`^(?:${pattern})`));
+      // Checked alone first: a broken pattern must not combine with the anchors into another, valid one.
+      new RegExp(pattern);
+      compiled.push(new RegExp(`^(?:${pattern})${HOST_BOUNDARY}`));
     } catch (error) {
       onInvalid(pattern, error);
     }
