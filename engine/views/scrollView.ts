@@ -57,6 +57,7 @@ export class ScrollView extends EventEmitter implements IView {
   private pausedByScroll = false;
   private pendingRequest?: ScrollRequest;
   private settledScrollPending?: unknown;
+  private resumeAfterScroll?: unknown;
 
   constructor(
     private readonly options: ViewOptions,
@@ -335,7 +336,10 @@ export class ScrollView extends EventEmitter implements IView {
     this.updateContinuousWindow();
     this.reportPagination(this);
     if (!this.liveSettings().mediaOverlaysPreservePlaybackWhenScroll && this.pausedByScroll) {
-      engineTimers.setTimeout(() => {
+      // Narration resumes once, after the last of a run of scrolls, not between them.
+      if (this.resumeAfterScroll !== undefined) engineTimers.clearTimeout(this.resumeAfterScroll);
+      this.resumeAfterScroll = engineTimers.setTimeout(() => {
+        this.resumeAfterScroll = undefined;
         this.reader.playMediaOverlay();
         this.pausedByScroll = false;
       }, RESUME_AFTER_SCROLL_MS);

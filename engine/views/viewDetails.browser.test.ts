@@ -181,6 +181,21 @@ describe('scrolled view', () => {
     });
   });
 
+  it('reports every re-measure as its own change, so narration kept while scrolling stops following', async () => {
+    const { view, paginations } = await scrolled({ mediaOverlaysPreservePlaybackWhenScroll: true });
+    view.openSpineItemElementId('i0', 'a5', view);
+    const initiators = () => paginations.slice(-1).map((record) => record.initiator);
+    expect(initiators()).toEqual([view]);
+    const scrolledView = (view as unknown as { currentView: unknown }).currentView;
+    view.handleViewportResize(true);
+    expect(initiators()).toEqual([scrolledView]);
+    view.openSpineItemElementId('i0', 'a5', view);
+    view.updateSettings({ fontSize: 130 });
+    view.handleViewportResize(true);
+    expect(initiators()).toEqual([scrolledView]);
+    expect(paginations.at(-1)?.spineItem).toBeUndefined();
+  });
+
   it('a request for a missing element warns and reports nothing', async () => {
     const { view, paginations } = await scrolled();
     const before = paginations.length;
@@ -207,7 +222,8 @@ describe('scrolled view', () => {
     expect(viewport.querySelector('#scrolled-content-frame')!.scrollHeight).toBe(1900);
   });
 
-  it('with preserve-playback off, pauses narration at once on a scroll and resumes it after scrolling stops', async () => {
+  /** A narration player that plays until paused and records its pauses and plays. */
+  function recordingPlayer() {
     const log: string[] = [];
     let playing = true;
     const player = {
@@ -227,12 +243,34 @@ describe('scrolled view', () => {
       },
       getHighlighted: () => undefined,
     } as unknown as MediaOverlayPlayerPort;
+    return { log, player };
+  }
+
+  function scrollTo(frame: HTMLElement, top: number): Promise<unknown> {
+    const scrollEvent = new Promise((resolve) => frame.addEventListener('scroll', resolve, { once: true }));
+    frame.scrollTop = top;
+    return scrollEvent;
+  }
+
+  it('with preserve-playback off, pauses narration at once on a scroll and resumes it after scrolling stops', async () => {
+    const { log, player } = recordingPlayer();
     const { frame } = await scrolled({}, player);
     await delay(450);
-    const scrollEvent = new Promise((resolve) => frame.addEventListener('scroll', resolve, { once: true }));
-    frame.scrollTop = 300;
-    await scrollEvent;
+    await scrollTo(frame, 300);
     await delay(20);
+    expect(log).toEqual(['pause']);
+    await delay(150);
+    expect(log).toEqual(['pause', 'play']);
+  });
+
+  it('keeps narration paused through a run of scrolls and resumes it once, after the last', async () => {
+    const { log, player } = recordingPlayer();
+    const { frame } = await scrolled({}, player);
+    await delay(450);
+    for (let step = 1; step <= 6; step++) {
+      await scrollTo(frame, 40 * step);
+      await delay(40);
+    }
     expect(log).toEqual(['pause']);
     await delay(150);
     expect(log).toEqual(['pause', 'play']);
