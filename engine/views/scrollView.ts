@@ -315,7 +315,10 @@ export class ScrollView extends EventEmitter implements IView {
   }
 
   private onScroll(): void {
+    // Only the reader's scrolling pauses narration: a scroll of the view's own, such as bringing the spoken text
+    // into view, would otherwise stop narration with nothing to resume it.
     if (
+      !this.programmaticScroll.on &&
       !this.liveSettings().mediaOverlaysPreservePlaybackWhenScroll &&
       !this.pausedByScroll &&
       this.reader.isMediaOverlayAvailable() &&

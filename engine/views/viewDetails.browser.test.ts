@@ -276,6 +276,19 @@ describe('scrolled view', () => {
     expect(log).toEqual(['pause', 'play']);
   });
 
+  it('with preserve-playback off, a scroll the view makes itself does not pause narration', async () => {
+    const { log, player } = recordingPlayer();
+    const { view, frame, viewport } = await scrolled({}, player);
+    await delay(450);
+    const paragraph = frameDocument(viewport).getElementById('a7') as Element;
+    const scrollEvent = new Promise((resolve) => frame.addEventListener('scroll', resolve, { once: true }));
+    view.insureElementVisibility('i0', paragraph, player);
+    await scrollEvent;
+    expect(frame.scrollTop).toBe(600);
+    await delay(600);
+    expect(log).toEqual([]);
+  });
+
   it('in continuous mode keeps the next documents loaded below the first', async () => {
     const loader = new StaticIframeLoader(documents);
     const { view } = reader(loader);
