@@ -40,6 +40,7 @@ describe('DirectoryAccessor', () => {
     await expect(accessor.getFileEntry(path, true)).rejects.toMatchObject({ code: 'invalid-file-name' });
     await expect(accessor.getFileWriter(path)).rejects.toMatchObject({ code: 'invalid-file-name' });
     await expect(accessor.remove(path)).rejects.toMatchObject({ code: 'invalid-file-name' });
+    await expect(accessor.rename('/a.txt', path)).rejects.toMatchObject({ code: 'invalid-file-name' });
     expect([...api.fs.files.keys()]).toEqual([]);
     expect([...api.fs.dirs].filter((dir) => !foldersBefore.has(dir))).toEqual([]);
   });
@@ -53,6 +54,18 @@ describe('DirectoryAccessor', () => {
     await accessor.removeDir('/tmp');
     await accessor.removeDir('/tmp');
     expect(api.fs.files.has('/root/tmp/x')).toBe(false);
+  });
+
+  it('renames a file over another, making the target folder, and refuses a missing source', async () => {
+    api.fs.addFile('/root/a.part', 'new');
+    api.fs.addFile('/root/b/a.jpg', 'old');
+    await accessor.rename('/a.part', '/b/a.jpg');
+    expect(api.fs.text('/root/b/a.jpg')).toBe('new');
+    expect(api.fs.files.has('/root/a.part')).toBe(false);
+    await accessor.rename('/b/a.jpg', '/c/a.jpg');
+    expect(api.fs.text('/root/c/a.jpg')).toBe('new');
+    await expect(accessor.rename('/a.part', '/b/a.jpg')).rejects.toMatchObject({ code: 'file-not-found' });
+    await expect(accessor.rename('/c/a.jpg', '/')).rejects.toMatchObject({ code: 'file-not-found' });
   });
 
   it('passes on a removal failure other than not-found', async () => {

@@ -125,6 +125,20 @@ export class DirectoryAccessor {
     }
   }
 
+  /** Moves a file to another path, replacing a file there; the target's parent folders are made. */
+  async rename(from: string, to: string): Promise<void> {
+    const segments = segmentsOf(to);
+    const name = segments.pop();
+    if (name === undefined) {
+      throw new FilesystemError(
+        FILESYSTEM_ERROR_CODE.FILE_NOT_FOUND,
+        "Can't rename a file to an empty path!",
+      );
+    }
+    const source = await this.getFileEntry(from, false);
+    await source.moveTo(await this.mkdirs(segments), name);
+  }
+
   /** Removes the folder with everything in it; one that is not there counts as removed. */
   async removeDir(path: string): Promise<void> {
     try {

@@ -85,6 +85,13 @@ export class NativeFileEntry {
       this.api().fs.unlink(this.fullPath, (error) => (error ? reject(error) : resolve()));
     });
   }
+
+  /** Moves the file to `name` in `folder` in one step, replacing a file there. */
+  async moveTo(folder: NativeDirectoryEntry, name: string): Promise<NativeFileEntry> {
+    const path = childPath(folder.fullPath, name);
+    await this.api().fs.rename(this.fullPath, path);
+    return new NativeFileEntry(name, path, this.api);
+  }
 }
 
 /** A native folder; names below it are checked, so no entry lies outside it. */

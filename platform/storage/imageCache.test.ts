@@ -2,25 +2,33 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryAccessor } from '../fs/directoryAccessor';
 import { NativeDirectoryEntry } from '../fs/nativeEntries';
 import { DownloadAndPersistTask } from '../downloads/downloadAndPersistTask';
+import { CHUNK_DOWNLOAD_SIZE } from '../downloads/downloadTask';
 import { createFakeDesktopAPI, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
-import { FakeHttpServer } from '../testing/fakeHttpServer';
-import { ImageCache, imageFileName } from './imageCache';
+import { FakeHttpServer, makeContent, sameBytes } from '../testing/fakeHttpServer';
+import { downloadingFileName, ImageCache, imageFileName } from './imageCache';
 
 let api: FakeDesktopAPI;
 let server: FakeHttpServer;
 let cache: ImageCache;
 let downloads: string[];
 
+/** A cache as one page life has it; a new one over the same files is the next start of the page. */
+function newCache(): ImageCache {
+  const storage = { root: new DirectoryAccessor(new NativeDirectoryEntry('/data/internal', () => api)) };
+  return new ImageCache(storage, (url, path, into) => {
+    downloads.push(url);
+    return new DownloadAndPersistTask(url, path, into, { transport: server });
+  });
+}
+
+const stored = (path: string) => api.fs.files.get('/data/internal' + path);
+
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   api = createFakeDesktopAPI();
   server = new FakeHttpServer(new TextEncoder().encode('JPEG bytes'));
   downloads = [];
-  const storage = { root: new DirectoryAccessor(new NativeDirectoryEntry('/data/internal', () => api)) };
-  cache = new ImageCache(storage, (url, path, into) => {
-    downloads.push(url);
-    return new DownloadAndPersistTask(url, path, into, { transport: server });
-  });
+  cache = newCache();
 });
 
 async function textAt(address: string): Promise<string> {
@@ -55,6 +63,7 @@ describe('ImageCache', () => {
     expect(await textAt(first)).toBe('JPEG bytes');
     expect(await cache.cachedImageUrl('https://h/covers/1.jpg')).toBe(first);
     expect(api.fs.text('/data/internal' + imageFileName('https://h/covers/1.jpg'))).toBe('JPEG bytes');
+    expect(stored(downloadingFileName('https://h/covers/1.jpg'))).toBeUndefined();
   });
 
   it('serves a stored image without downloading it', async () => {
@@ -66,9 +75,38 @@ describe('ImageCache', () => {
   it('removes the partial file of a failed download, so the next ask downloads again', async () => {
     server.plan({ status: 404 });
     await expect(cache.cachedImageUrl('https://h/3.jpg')).rejects.toMatchObject({ code: 'request-error' });
-    expect(api.fs.files.has('/data/internal' + imageFileName('https://h/3.jpg'))).toBe(false);
+    expect(stored(imageFileName('https://h/3.jpg'))).toBeUndefined();
+    expect(stored(downloadingFileName('https://h/3.jpg'))).toBeUndefined();
     expect(await textAt(await cache.cachedImageUrl('https://h/3.jpg'))).toBe('JPEG bytes');
     expect(downloads).toHaveLength(2);
+  });
+
+  it('never serves the part of an image that a closed page left, and downloads it whole', async () => {
+    const url = 'https://h/covers/large.jpg';
+    server.content = makeContent(CHUNK_DOWNLOAD_SIZE + 10);
+    server.plan('default', 'hold');
+    void cache.cachedImageUrl(url);
+    // The page closes while the second chunk is on its way.
+    await vi.waitFor(() => expect(server.held).toHaveLength(1));
+    expect(stored(downloadingFileName(url))?.length).toBe(CHUNK_DOWNLOAD_SIZE);
+    expect(stored(imageFileName(url))).toBeUndefined();
+
+    const address = await newCache().cachedImageUrl(url);
+    expect(downloads).toEqual([url, url]);
+    expect(server.ranges.slice(2)).toEqual([
+      `bytes=0-${CHUNK_DOWNLOAD_SIZE - 1}`,
+      `bytes=${CHUNK_DOWNLOAD_SIZE}-${2 * CHUNK_DOWNLOAD_SIZE - 1}`,
+    ]);
+    expect(sameBytes(new Uint8Array(await (await fetch(address)).arrayBuffer()), server.content)).toBe(true);
+    expect(sameBytes(stored(imageFileName(url)), server.content)).toBe(true);
+    expect(stored(downloadingFileName(url))).toBeUndefined();
+  });
+
+  it('writes over a leftover of an earlier download instead of resuming it', async () => {
+    api.fs.addFile('/data/internal' + downloadingFileName('https://h/5.jpg'), 'stale');
+    expect(await textAt(await cache.cachedImageUrl('https://h/5.jpg'))).toBe('JPEG bytes');
+    expect(server.ranges).toEqual([`bytes=0-${CHUNK_DOWNLOAD_SIZE - 1}`]);
+    expect(stored(downloadingFileName('https://h/5.jpg'))).toBeUndefined();
   });
 
   it('clears the stored images and keeps the addresses handed out', async () => {

@@ -7,6 +7,9 @@ import type { ProgressPromise } from '../primitives';
 
 export const IMAGES_FOLDER = '/images';
 
+/** Longer than any extension of a cached file, so a download's own file never passes for an image. */
+const DOWNLOADING_SUFFIX = '.downloading';
+
 export interface ImageDownload {
   readonly promise: ProgressPromise<void, PersistProgress>;
   start(): Promise<void>;
@@ -31,7 +34,16 @@ export function imageFileName(url: string): string {
   return `${IMAGES_FOLDER}/${bytesToHex(sha256(utf8ToBytes(url)))}${extension}`;
 }
 
-/** Remote images kept in the application's own storage and handed out as object addresses. */
+/** Where an image is written while it downloads; it takes the cached file's name only once complete. */
+export function downloadingFileName(url: string): string {
+  return imageFileName(url) + DOWNLOADING_SUFFIX;
+}
+
+/**
+ * Remote images kept in the application's own storage and handed out as object addresses. An image is
+ * downloaded under a name of its own and renamed into place when complete, so one cut short (a failure, or
+ * the page closing) is never taken for a cached image.
+ */
 export class ImageCache {
   private readonly addresses = new Map<string, string>();
   private readonly running = new Map<string, Promise<string>>();
@@ -47,7 +59,7 @@ export class ImageCache {
     const path = imageFileName(url);
     let pending = this.running.get(path);
     if (!pending) {
-      pending = this.load(url, path);
+      pending = this.load(url, path, downloadingFileName(url));
       this.running.set(path, pending);
       const forget = () => this.running.delete(path);
       pending.then(forget, forget);
@@ -62,19 +74,22 @@ export class ImageCache {
       .catch((error) => log.error('Could not remove the images:', error));
   }
 
-  private async load(url: string, path: string): Promise<string> {
+  private async load(url: string, path: string, downloadingPath: string): Promise<string> {
     const root = this.storage.root;
     if (!(await root.fileExists(path))) {
-      const download = this.createDownload(url, path, this.storage);
+      // What an earlier page left unfinished is started afresh: the image may have changed since.
+      await root.remove(downloadingPath);
+      const download = this.createDownload(url, downloadingPath, this.storage);
       void download.start();
       try {
         await download.promise;
       } catch (error) {
         await root
-          .remove(path)
-          .catch((removeError) => log.error('Could not remove the partial', path, removeError));
+          .remove(downloadingPath)
+          .catch((removeError) => log.error('Could not remove the partial', downloadingPath, removeError));
         throw error;
       }
+      await root.rename(downloadingPath, path);
     }
     const address = await root.readAsBlob(path);
     this.addresses.set(url, address);

@@ -158,6 +158,21 @@ export class FakeFileSystem implements BridgeFileSystem {
       if (file === path || file.startsWith(prefix)) this.files.delete(file);
     for (const dir of [...this.dirs]) if (dir === path || dir.startsWith(prefix)) this.dirs.delete(dir);
   }
+
+  /** Moves a file (folders are not moved here) in one step, replacing a file at the target. */
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(from);
+    if (!bytes) {
+      if (this.dirs.has(from)) throw systemError('EISDIR', `EISDIR: the fake moves no folder, '${from}'`);
+      throw systemError('ENOENT', `ENOENT: no such file or directory, rename '${from}'`);
+    }
+    if (this.dirs.has(to)) throw systemError('EISDIR', `EISDIR: illegal operation on a directory, '${to}'`);
+    this.mustHaveParent(to);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+    this.mtimes.set(to, this.mtimes.get(from) ?? 0);
+    this.mtimes.delete(from);
+  }
 }
 
 export class FakeStorageEngine implements StorageEngine {

@@ -30,6 +30,7 @@ describe('bridge handlers', () => {
   const handlers = createBridgeHandlers({ fileOps: {}, store: {}, webViews: {} } as unknown as BridgeServices);
   it.each([
     ['fs.stats', [42]],
+    ['fs.rename', ['/tmp/a.part', 7]],
     ['showOpenDialog', [{ properties: ['openFile'] }]],
     ['webViews.open', [{ partition: 'in-app', url: 'https://a.test', allowedUrls: 'https://a.test' }]],
   ])('refuses %s with arguments %j', async (method, args) => {

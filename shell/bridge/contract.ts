@@ -33,6 +33,8 @@ export interface BridgeFileSystem {
   readFile(path: string): Promise<Uint8Array>;
   readdir(path: string): Promise<string[]>;
   rm(path: string): Promise<void>;
+  /** Moves a file into place, replacing one already there. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export interface OpenDialogOptions {

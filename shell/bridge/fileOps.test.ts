@@ -58,4 +58,15 @@ describe('file operations', () => {
     expect((await readFile(join(folder, 'empty.txt'))).byteLength).toBe(0);
     expect([...(await ops.readFile(join(folder, 'bytes.bin')))]).toEqual([0, 255, 7]);
   });
+
+  it('renames a file into place, replacing the one there, and rejects a missing source with ENOENT', async () => {
+    const [partial, target] = [join(folder, 'cover.jpg.part'), join(folder, 'cover.jpg')];
+    await ops.writeFile(partial, Buffer.from('new'));
+    await ops.writeFile(target, Buffer.from('old'));
+    await ops.rename(partial, target);
+    expect(await readFile(target, 'utf8')).toBe('new');
+    expect(await ops.exists(partial)).toBe(false);
+    await expect(ops.rename(partial, target)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await readFile(target, 'utf8')).toBe('new');
+  });
 });

@@ -75,6 +75,7 @@ export function createFileOps() {
     readFile: (path: string) => fs.readFile(path),
     readdir: (path: string) => fs.readdir(path),
     rm: (path: string) => fs.rm(path, { recursive: true }),
+    rename: (from: string, to: string) => fs.rename(from, to),
     /** Closes what the page left open. */
     async closeAll(): Promise<void> {
       const open = [...handles.values()];

@@ -109,6 +109,7 @@ export function createBridgeHandlers(services: BridgeServices): Map<string, (arg
     'fs.mkdir': ([path]) => fileOps.mkdir(text(path, 'path')),
     'fs.readdir': ([path]) => fileOps.readdir(text(path, 'path')),
     'fs.rm': ([path]) => fileOps.rm(text(path, 'path')),
+    'fs.rename': ([from, to]) => fileOps.rename(text(from, 'from'), text(to, 'to')),
     showOpenDialog: ([options]) => services.showOpenDialog(dialogOptions(options)),
     clearWebViewStorage: ([partition]) => services.webViews.clearStorage(text(partition, 'partition')),
     'storage.getItem': ([key]) => store.getItem(text(key, 'key')),

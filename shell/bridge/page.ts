@@ -155,6 +155,7 @@ export function installBridge(config: PageBridgeConfig): void {
       readFile: async (path: string) => received(await call('fs.readFile', path)),
       readdir: (path: string) => call('fs.readdir', path),
       rm: (path: string) => call('fs.rm', path),
+      rename: (from: string, to: string) => call('fs.rename', from, to),
     }),
     showOpenDialog: (options) => call('showOpenDialog', options),
     getHomePath: config.homePath,

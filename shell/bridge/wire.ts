@@ -41,6 +41,7 @@ export interface BridgeWire {
   'fs.mkdir': [[path: string], void];
   'fs.readdir': [[path: string], string[]];
   'fs.rm': [[path: string], void];
+  'fs.rename': [[from: string, to: string], void];
   showOpenDialog: [[options: OpenDialogOptions], OpenDialogResult];
   clearWebViewStorage: [[partition: string], void];
   'storage.getItem': [[key: string], string | null];
