@@ -56,6 +56,8 @@ export class ScrollView extends EventEmitter implements IView {
   private readonly loading = new TimedFlag();
   private pausedByScroll = false;
   private pendingRequest?: ScrollRequest;
+  /** The request that the latest document load serves; a request for the same document replaces it. */
+  private currentLoad?: { request: ScrollRequest };
   private settledScrollPending?: unknown;
   private resumeAfterScroll?: unknown;
 
@@ -136,10 +138,19 @@ export class ScrollView extends EventEmitter implements IView {
       return;
     }
     const holder = this.allPageViews().find((pageView) => pageView.currentSpineItem() === request.spineItem);
+    const load = this.currentLoad;
+    if (holder && !holder.isDisplaying() && load?.request.spineItem === request.spineItem) {
+      // The document is still on its way: this request is served once it is there, in place of the earlier one.
+      this.pendingRequest = request;
+      load.request = request;
+      return;
+    }
     if (holder) {
       this.serve(request, holder);
       return;
     }
+    const started = { request };
+    this.currentLoad = started;
     this.pendingRequest = request;
     this.loading.set();
     this.loadOnlyDocument(request.spineItem, (pageView) => {
@@ -150,7 +161,8 @@ export class ScrollView extends EventEmitter implements IView {
         else this.openPage(pending);
         return;
       }
-      this.reportPagination(request.initiator, request.spineItem, request.elementId);
+      const { initiator, spineItem, elementId } = started.request;
+      this.reportPagination(initiator, spineItem, elementId);
     });
   }
 

@@ -204,6 +204,26 @@ describe('scrolled view', () => {
     expect(lines).toContain('Element id=nowhere not found!');
   });
 
+  it('serves a request for the document it is still loading once it is there, in place of the earlier one', async () => {
+    const loader = new StaticIframeLoader(documents);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const load = loader.loadIframe.bind(loader);
+    loader.loadIframe = (...args) => void gate.then(() => load(...args));
+    const { view, viewport, paginations } = reader(loader);
+    view.updateSettings({ scroll: 'scroll-doc' });
+    const loaded = nextEvent(view, Events.CONTENT_DOCUMENT_LOADED);
+    view.openBook(packageOf([{}, {}]));
+    await delay(60);
+    view.openSpineItemElementId('i0', 'a7', view);
+    release();
+    await loaded;
+    await delay(20);
+    expect(viewport.querySelector('#scrolled-content-frame')!.scrollTop).toBe(600);
+    expect(paginations.map((record) => record.elementId)).toEqual(['a7', 'a7']);
+    expect(lines).not.toContain('Element id=a7 not found!');
+  });
+
   it('announces a document once its height has stopped changing', async () => {
     const loader = new StaticIframeLoader(documents);
     loader.onLoaded = (iframe) =>
