@@ -58,6 +58,7 @@ export class ScrollView extends EventEmitter implements IView {
   private pendingRequest?: ScrollRequest;
   /** The request that the latest document load serves; a request for the same document replaces it. */
   private currentLoad?: { request: ScrollRequest };
+  private measuringAbove = false;
   private settledScrollPending?: unknown;
   private resumeAfterScroll?: unknown;
 
@@ -564,7 +565,8 @@ export class ScrollView extends EventEmitter implements IView {
   }
 
   private updateTop(): void {
-    if (this.opening.on) return;
+    // While the document above is being measured it is not yet a page view; a second look would add it twice.
+    if (this.opening.on || this.measuringAbove) return;
     const first = this.allPageViews()[0];
     const firstItem = first?.currentSpineItem();
     if (!first || !firstItem || !this.scrollFrame) return;
@@ -583,7 +585,9 @@ export class ScrollView extends EventEmitter implements IView {
     if (!previous) return;
     const probe = this.createPageView(true);
     scrollFrame.appendChild(probe.element() as HTMLElement);
+    this.measuringAbove = true;
     probe.loadSpineItem(previous, (success) => {
+      this.measuringAbove = false;
       if (!success) {
         engineLog.error(`Unable to open 1 ${previous.href}`);
         probe.remove();

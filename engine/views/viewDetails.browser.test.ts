@@ -323,6 +323,33 @@ describe('scrolled view', () => {
     expect(view.getCurrentViewType()).toBe(ReaderView.VIEW_TYPE_SCROLLED_CONTINUOUS);
   });
 
+  it('in continuous mode adds the document above once, however often the window is updated meanwhile', async () => {
+    const loader = new StaticIframeLoader({ ...documents, 'd2.xhtml': xhtml(fixedParagraphs('c', 12)) });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const load = loader.loadIframe.bind(loader);
+    loader.loadIframe = (...args) => {
+      if (args[4].spineItem.href === 'd0.xhtml') void gate.then(() => load(...args));
+      else load(...args);
+    };
+    const { view } = reader(loader);
+    view.updateSettings({ scroll: 'scroll-continuous' });
+    const shown = nextEvent(view, Events.CONTENT_DOCUMENT_LOADED);
+    view.openBook({ ...packageOf([{}, {}, {}]), openPageRequest: { idref: 'i1' } });
+    await shown;
+    view.openSpineItemPage('i1', 0, view);
+    view.openSpineItemPage('i1', 0, view);
+    const above = nextEvent(
+      view,
+      Events.CONTENT_DOCUMENT_LOADED,
+      (_iframe, item) => (item as SpineItem).idref === 'i0',
+    );
+    release();
+    await above;
+    await delay(50);
+    expect(view.getLoadedSpineItems().map((item) => item.idref)).toEqual(['i0', 'i1', 'i2']);
+  });
+
   it('never takes a narration highlight span as the first visible element of a bookmark', async () => {
     const { view, viewport, frame } = await scrolled();
     const doc = frameDocument(viewport);
