@@ -11,6 +11,8 @@ export const IN_APP_PARTITION = 'in-app';
 export interface WebViewOptions {
   api?: DesktopAPIAccessor;
   router?: WebViewEventRouter;
+  /** An address (origin and path) the view is never to request: the shell reports the navigation and stops it. */
+  stopAt?: string;
 }
 
 const log = createLogger('DesktopWebView');
@@ -49,8 +51,9 @@ export class InAppWebView extends NavigationGuard {
     this.api = options.api ?? getDesktopAPI;
     const router = routerFor(options, this.api);
     router.attach();
+    const stopAt = options.stopAt === undefined ? {} : { stopAt: options.stopAt };
     this.viewId = this.api()
-      .webViews.open({ partition: this.partition, url, allowedUrls: [...allowedUrls] })
+      .webViews.open({ partition: this.partition, url, allowedUrls: [...allowedUrls], ...stopAt })
       .then(
         (viewId) => {
           // A view closed before it opened is closed by `close`, which waits for the id.

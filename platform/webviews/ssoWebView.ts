@@ -10,9 +10,20 @@ export interface SsoWebViewOptions extends WebViewOptions {
   callbackUrlLogin: (url: string) => Promise<unknown>;
 }
 
+/** The callback's origin and path, when it is an address at all. */
+function callbackStopAddress(ssoCallbackUrl: string): string | undefined {
+  try {
+    const parsed = new URL(ssoCallbackUrl);
+    return parsed.origin + parsed.pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The school sign-in view: it watches the view's navigations until one reaches the callback address with a
  * "code", which it handles once, whichever event reports it first: it closes the view and completes the sign-in.
+ * The view itself never requests the callback address: the code in it is good for one use, the page's own.
  */
 export class SsoWebView extends DesktopWebView {
   onError: (error: Error) => void = () => undefined;
@@ -24,7 +35,8 @@ export class SsoWebView extends DesktopWebView {
   constructor(url: string, allowedUrls: readonly string[], options: SsoWebViewOptions) {
     // Refused navigations go to `onError`, which can only be reached once the view exists.
     const relay = { onNavigationError: (_error: NavigationError) => undefined as void };
-    super(url, allowedUrls, (error) => relay.onNavigationError(error), options);
+    const stopAt = callbackStopAddress(options.ssoCallbackUrl);
+    super(url, allowedUrls, (error) => relay.onNavigationError(error), { ...options, stopAt });
     relay.onNavigationError = (error) => this.onError(error);
     this.ssoCallbackUrl = options.ssoCallbackUrl;
     this.callbackUrlLogin = options.callbackUrlLogin;

@@ -153,6 +153,26 @@ describe('SsoWebView', () => {
     return { view, callbackUrlLogin, outcome };
   }
 
+  it.each([
+    [CALLBACK, CALLBACK],
+    [`${CALLBACK}?client=reader#top`, CALLBACK],
+    ['not an address', undefined],
+  ])(
+    'asks the shell never to send the view to the callback %j (stop address %j)',
+    async (callback, stopAt) => {
+      new SsoWebView('https://school.example.edu/idp', [ACCOUNTS], {
+        api: () => api,
+        router,
+        ssoCallbackUrl: callback,
+        callbackUrlLogin: async () => undefined,
+      });
+      await flush();
+      expect(api.webViews.opened).toHaveLength(1);
+      expect(api.webViews.opened[0].stopAt).toBe(stopAt);
+      expect('stopAt' in api.webViews.opened[0]).toBe(stopAt !== undefined);
+    },
+  );
+
   it('handles a redirect to the callback once, though the navigation start reports it too', async () => {
     const { view, callbackUrlLogin, outcome } = ssoView();
     await flush();

@@ -75,6 +75,11 @@ export interface WebViewOpenOptions {
   url: string;
   /** Address patterns of the navigation guard; the shell refuses a navigation none admits. */
   allowedUrls: string[];
+  /**
+   * A web address of which origin and path count: a main-frame navigation or redirect to it is reported as
+   * any other, but its request is never sent (the page makes that request itself).
+   */
+  stopAt?: string;
 }
 
 export interface BridgeWebViews {

@@ -79,6 +79,7 @@ function webViewOptions(value: unknown): WebViewOpenOptions {
     partition: text(record.partition, 'partition'),
     url: text(record.url, 'url'),
     allowedUrls: textList(record.allowedUrls, 'allowedUrls'),
+    stopAt: record.stopAt === undefined ? undefined : text(record.stopAt, 'stopAt'),
   };
 }
 

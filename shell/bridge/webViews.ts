@@ -4,7 +4,7 @@ import { ErrorWithCode, type Logger } from '../../platform/primitives';
 import { compileAddressPatterns, isAddressAllowed } from '../../platform/webviews/addressPatterns';
 import type { WebViewEvent, WebViewEventType, WebViewOpenOptions } from './contract';
 
-/** Web view failures: "unknown-web-view", "web-view-failed". */
+/** Web view failures: "unknown-web-view", "web-view-failed", "bad-stop-address". */
 export class WebViewError extends ErrorWithCode {}
 
 export interface WebViewDeps {
@@ -22,6 +22,8 @@ interface View {
   partition: string;
   page: Page;
   patterns: RegExp[];
+  /** The view's stop address: hops to it are reported but never sent. */
+  stopAt: URL | undefined;
   started: boolean;
   session: CDPSession | undefined;
 }
@@ -41,11 +43,63 @@ interface PausedRequest {
   redirectedRequestId?: string;
 }
 
+/** One main-frame document request of a view: a navigation, or a redirect hop of one. */
+export interface NavigationHop {
+  url: string;
+  isRedirect: boolean;
+  /** Whether the view has navigated before: a later navigation is also one the page in the view makes. */
+  started: boolean;
+  patterns: readonly RegExp[];
+  stopAt: URL | undefined;
+}
+
+/** "continue" sends the request, "refuse" blocks it as a forbidden navigation, "stop" aborts it unsent. */
+export type HopOutcome = 'continue' | 'refuse' | 'stop';
+
+const isSameOriginAndPath = (url: string, target: URL): boolean => {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === target.origin && parsed.pathname === target.pathname;
+  } catch {
+    return false;
+  }
+};
+
+/** What the view reports for a hop, in order, and what becomes of its request; the guard comes first. */
+export function decideHop(hop: NavigationHop): { reports: WebViewEventType[]; outcome: HopOutcome } {
+  if (!isAddressAllowed(hop.url, hop.patterns)) {
+    return { reports: hop.isRedirect ? ['did-redirect-navigation', 'navigation-refused'] : ['navigation-refused'], outcome: 'refuse' };
+  }
+  const reports: WebViewEventType[] = hop.isRedirect
+    ? ['did-redirect-navigation']
+    : hop.started
+      ? ['will-navigate', 'did-start-navigation']
+      : ['did-start-navigation'];
+  return { reports, outcome: hop.stopAt && isSameOriginAndPath(hop.url, hop.stopAt) ? 'stop' : 'continue' };
+}
+
+/** The stop address of a view: a web address of which only origin and path count. */
+function parseStopAddress(stopAt: string | undefined): URL | undefined {
+  if (stopAt === undefined) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(stopAt);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol !== 'https:' && parsed?.protocol !== 'http:') {
+    throw new WebViewError('bad-stop-address', `The stop address ${JSON.stringify(stopAt)} is not a web address`);
+  }
+  return parsed;
+}
+
 /**
  * Each partition is a throw-away browser context with its own cookie store; each view is a window of it.
  * Every main-frame document request of a view, each redirect hop included, is checked against the view's
  * patterns before it is sent: one that none admits is refused and reported, and the view keeps running.
- * A view is one window: windows it tries to open are closed.
+ * A hop to the view's stop address is reported as usual but never sent: the page completes that request
+ * itself (a sign-in callback whose code is good for one use only). A view is one window: windows it tries
+ * to open are closed.
  */
 export function createWebViews(deps: WebViewDeps) {
   let browser: Promise<Browser> | undefined;
@@ -60,20 +114,16 @@ export function createWebViews(deps: WebViewDeps) {
       await session.send('Fetch.continueRequest', { requestId: paused.requestId });
       return;
     }
-    if (!isAddressAllowed(url, view.patterns)) {
-      if (paused.redirectedRequestId) report(view, 'did-redirect-navigation', url);
-      report(view, 'navigation-refused', url);
-      await session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
-      return;
-    }
-    if (paused.redirectedRequestId) {
-      report(view, 'did-redirect-navigation', url);
+    const isRedirect = paused.redirectedRequestId !== undefined;
+    const { reports, outcome } = decideHop({ url, isRedirect, started: view.started, patterns: view.patterns, stopAt: view.stopAt });
+    if (outcome !== 'refuse' && !isRedirect) view.started = true;
+    for (const type of reports) report(view, type, url);
+    if (outcome === 'continue') {
+      await session.send('Fetch.continueRequest', { requestId: paused.requestId });
     } else {
-      if (view.started) report(view, 'will-navigate', url);
-      view.started = true;
-      report(view, 'did-start-navigation', url);
+      const errorReason = outcome === 'refuse' ? 'BlockedByClient' : 'Aborted';
+      await session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason });
     }
-    await session.send('Fetch.continueRequest', { requestId: paused.requestId });
   }
 
   async function installGuard(view: View): Promise<CDPSession> {
@@ -138,6 +188,7 @@ export function createWebViews(deps: WebViewDeps) {
 
   return {
     async open(options: WebViewOpenOptions): Promise<string> {
+      const stopAt = parseStopAddress(options.stopAt);
       const partition = await getPartition(options.partition);
       partition.opening++;
       const page = await partition.context.newPage();
@@ -146,6 +197,7 @@ export function createWebViews(deps: WebViewDeps) {
         partition: options.partition,
         page,
         patterns: compileAddressPatterns(options.allowedUrls, (pattern) => deps.log.warn('Invalid address pattern:', pattern)),
+        stopAt,
         started: false,
         session: undefined,
       };

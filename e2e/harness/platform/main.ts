@@ -14,7 +14,7 @@ export interface DownloadState {
 export interface SignInState {
   outcome: 'open' | 'completed' | 'exit' | 'failed';
   loggedInWith?: string;
-  errors: { code: string; url?: string }[];
+  errors: { code: string; url?: string; message?: string }[];
 }
 
 const downloads = new Map<string, DownloadState>();
@@ -58,22 +58,33 @@ const harness = {
     return bookFileManager.getDownloadedBookSize({ id });
   },
 
-  /** Opens the school sign-in view; the callback login only records the address it was given. */
+  /**
+   * Opens the school sign-in view. The callback login is the page's own request, as the account service's
+   * sign-in makes it: the callback address with the query of the address the view was sent to, with the
+   * page's cookies; an answer other than 2xx fails it.
+   */
   openSignIn(url: string, allowedUrls: string[], ssoCallbackUrl: string): void {
     const state: SignInState = { outcome: 'open', errors: [] };
     const view = new SsoWebView(url, allowedUrls, {
       ssoCallbackUrl,
       callbackUrlLogin: async (callbackUrl) => {
+        const response = await fetch(ssoCallbackUrl + new URL(callbackUrl).search, {
+          credentials: 'include',
+          cache: 'no-store',
+        });
+        if (!response.ok) throw new Error(`The callback answered ${response.status}`);
         state.loggedInWith = callbackUrl;
       },
     });
     view.onLoginFlowCompleted = () => (state.outcome = 'completed');
     view.onExit = () => (state.outcome = 'exit');
-    view.onError = (error) =>
+    view.onError = (error) => {
       state.errors.push({
         code: (error as { code?: string }).code ?? 'none',
         url: (error as { url?: string }).url,
+        message: error.message,
       });
+    };
     signIn = { view, state };
   },
 

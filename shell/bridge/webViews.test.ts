@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createLogger } from '../../platform/primitives';
+import { compileAddressPatterns } from '../../platform/webviews/addressPatterns';
+import { createWebViews, decideHop, type NavigationHop } from './webViews';
+
+const patterns = compileAddressPatterns(
+  ['https://accounts\\.example\\.org', 'https://school\\.example\\.edu'],
+  () => undefined,
+);
+const stopAt = new URL('https://accounts.example.org/sso/callback');
+
+function hop(url: string, changes: Partial<NavigationHop> = {}): NavigationHop {
+  return { url, isRedirect: false, started: true, patterns, stopAt, ...changes };
+}
+
+describe('decideHop', () => {
+  it.each([
+    [
+      'a redirect to the callback with a code',
+      hop(`${stopAt.href}?code=1`, { isRedirect: true }),
+      ['did-redirect-navigation'],
+      'stop',
+    ],
+    [
+      'a navigation the page in the view makes to it',
+      hop(`${stopAt.href}?code=1`),
+      ['will-navigate', 'did-start-navigation'],
+      'stop',
+    ],
+    [
+      'the first navigation of the view to it',
+      hop(`${stopAt.href}?code=1`, { started: false }),
+      ['did-start-navigation'],
+      'stop',
+    ],
+    ['it without a query', hop(stopAt.href), ['will-navigate', 'did-start-navigation'], 'stop'],
+    [
+      'a longer path',
+      hop(`${stopAt.href}/more?code=1`, { isRedirect: true }),
+      ['did-redirect-navigation'],
+      'continue',
+    ],
+    [
+      'the same path on another allowed origin',
+      hop('https://school.example.edu/sso/callback?code=1', { isRedirect: true }),
+      ['did-redirect-navigation'],
+      'continue',
+    ],
+    [
+      'another port of the origin',
+      hop('https://accounts.example.org:8443/sso/callback?code=1'),
+      ['will-navigate', 'did-start-navigation'],
+      'continue',
+    ],
+    [
+      'the callback in a view without a stop address',
+      hop(`${stopAt.href}?code=1`, { stopAt: undefined }),
+      ['will-navigate', 'did-start-navigation'],
+      'continue',
+    ],
+    [
+      'a redirect the patterns refuse',
+      hop('https://elsewhere.example.net/?code=1', { isRedirect: true }),
+      ['did-redirect-navigation', 'navigation-refused'],
+      'refuse',
+    ],
+    [
+      'a navigation the patterns refuse',
+      hop('https://elsewhere.example.net/'),
+      ['navigation-refused'],
+      'refuse',
+    ],
+  ])('%s', (_name, navigation, reports, outcome) => {
+    expect(decideHop(navigation)).toEqual({ reports, outcome });
+  });
+
+  it('refuses the stop address itself when the patterns do not admit it: the guard comes first', () => {
+    const onlySchool = compileAddressPatterns(['https://school\\.example\\.edu'], () => undefined);
+    expect(decideHop(hop(`${stopAt.href}?code=1`, { patterns: onlySchool, isRedirect: true }))).toEqual({
+      reports: ['did-redirect-navigation', 'navigation-refused'],
+      outcome: 'refuse',
+    });
+  });
+});
+
+describe('web view stop address', () => {
+  it.each(['not an address', 'about:blank', 'data:text/html,x'])(
+    'refuses %j before any browser starts',
+    async (address) => {
+      const launchBrowser = vi.fn();
+      const views = createWebViews({ launchBrowser, report: () => undefined, log: createLogger('WebViews') });
+      await expect(
+        views.open({
+          partition: 'in-app',
+          url: 'https://school.example.edu/',
+          allowedUrls: [],
+          stopAt: address,
+        }),
+      ).rejects.toMatchObject({ code: 'bad-stop-address' });
+      expect(launchBrowser).not.toHaveBeenCalled();
+    },
+  );
+});
