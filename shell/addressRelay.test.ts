@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLogger } from '../platform/primitives';
+import { createLogger, DeferredPromise } from '../platform/primitives';
 import { createAddressRelay, type PageMessenger } from './addressRelay';
 
 const log = createLogger('Test', { log: () => undefined, warn: () => undefined, error: () => undefined });
@@ -48,5 +48,42 @@ describe('address relay', () => {
     await relay.pageLoaded();
     expect(send).toHaveBeenCalledTimes(2);
     expect(send).toHaveBeenLastCalledWith({ kind: 'address', url: 'quorvale://a?token=1' });
+  });
+
+  /** A messenger whose answers the test gives, one call at a time. */
+  function heldAnswers() {
+    const calls: { url: string; answer: DeferredPromise<boolean> }[] = [];
+    const send: PageMessenger = (message) => {
+      const answer = new DeferredPromise<boolean>();
+      calls.push({ url: message.kind === 'address' ? message.url : '', answer });
+      return answer;
+    };
+    return { calls, send };
+  }
+
+  it('keeps the newer address when an older delivery fails after it arrived', async () => {
+    const { calls, send } = heldAnswers();
+    const relay = createAddressRelay(send, log);
+    const first = relay.offer('quorvale://a?token=1');
+    const second = relay.offer('quorvale://a?token=2');
+    calls[0].answer.resolve(false);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1].answer.resolve(false);
+    await Promise.all([first, second]);
+    void relay.pageLoaded();
+    expect(calls.map((call) => call.url)).toEqual(['quorvale://a?token=1', 'quorvale://a?token=2', 'quorvale://a?token=2']);
+  });
+
+  it('tries again when the page loads while a refused delivery is on its way', async () => {
+    const { calls, send } = heldAnswers();
+    const relay = createAddressRelay(send, log);
+    const offered = relay.offer('quorvale://a?token=1');
+    const loaded = relay.pageLoaded();
+    calls[0].answer.resolve(false);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1].answer.resolve(true);
+    await Promise.all([offered, loaded]);
+    await relay.pageLoaded();
+    expect(calls.map((call) => call.url)).toEqual(['quorvale://a?token=1', 'quorvale://a?token=1']);
   });
 });
