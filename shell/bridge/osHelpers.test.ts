@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSystemFolderDialog, type CommandRunner } from './folderDialog';
 import { readMachineId } from './machineId';
 import { createOpenExternal } from './openExternal';
-import { firstExternalIPv4 } from './systemInfo';
+import { firstExternalIPv4, getSystemInfo } from './systemInfo';
 
 const missing = () => Object.assign(new Error('spawn ENOENT'), { code: 'ENOENT' });
 
@@ -122,5 +122,18 @@ describe('firstExternalIPv4', () => {
       }),
     ).toBe('10.0.0.7');
     expect(firstExternalIPv4({ lo: [address('IPv4', '127.0.0.1', true)], eth0: [address('IPv6', 'fe80::1')] })).toBeUndefined();
+  });
+});
+
+describe('getSystemInfo', () => {
+  it('leaves out what cannot be read instead of failing', async () => {
+    const info = await getSystemInfo(
+      '4.14.7',
+      async () => Promise.reject(new Error('unreadable')),
+      () => {
+        throw Object.assign(new Error('uv_interface_addresses returned Unknown system error 13'), { code: 'ERR_SYSTEM_ERROR' });
+      },
+    );
+    expect(info).toEqual({ appVersion: '4.14.7', os: process.platform, osVersion: expect.any(String) });
   });
 });

@@ -12,11 +12,21 @@ export function firstExternalIPv4(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]
   return undefined;
 }
 
-export async function getSystemInfo(appVersion: string, readMachineId: () => Promise<string | undefined>): Promise<BridgeSystemInfo> {
+/** Never fails: a field that cannot be read is left out (listing interfaces throws in some sandboxes). */
+export async function getSystemInfo(
+  appVersion: string,
+  readMachineId: () => Promise<string | undefined>,
+  listInterfaces: () => NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces,
+): Promise<BridgeSystemInfo> {
   const info: BridgeSystemInfo = { appVersion, os: process.platform, osVersion: release() };
-  const ipAddress = firstExternalIPv4(networkInterfaces());
+  let ipAddress: string | undefined;
+  try {
+    ipAddress = firstExternalIPv4(listInterfaces());
+  } catch {
+    ipAddress = undefined;
+  }
   if (ipAddress) info.ipAddress = ipAddress;
-  const deviceId = await readMachineId();
+  const deviceId = await readMachineId().catch(() => undefined);
   if (deviceId) info.deviceId = deviceId;
   return info;
 }
