@@ -1,7 +1,7 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../platform/primitives';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './singleInstance';
@@ -67,9 +67,25 @@ describe('single-instance lock', () => {
     expect(received).toEqual(['quorvale://x?token=3']);
   });
 
-  it('keeps the socket in a short path when the user data folder is long', () => {
-    const path = instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux');
-    expect(Buffer.byteLength(path)).toBeLessThanOrEqual(100);
+  it('keeps the socket in a short path of a folder of this user alone when the user data folder is long', async () => {
+    const shared = await mkdtemp(join(tmpdir(), 'shared-tmp-'));
+    const previous = process.env.TMPDIR;
+    process.env.TMPDIR = shared;
+    try {
+      const path = instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux');
+      expect(Buffer.byteLength(path)).toBeLessThanOrEqual(100);
+      expect(dirname(path)).toBe(join(shared, `quorvale-${process.getuid!()}`));
+      expect((await stat(dirname(path))).mode & 0o777).toBe(0o700);
+      await chmod(dirname(path), 0o777);
+      expect(() => instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux')).toThrow(/not a folder of this user's alone/);
+      await rm(dirname(path), { recursive: true });
+      await symlink(folder, dirname(path));
+      expect(() => instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux')).toThrow(/not a folder of this user's alone/);
+    } finally {
+      if (previous === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = previous;
+      await rm(shared, { recursive: true, force: true });
+    }
     expect(instanceSocketPath('C:\\Users\\U\\AppData\\Roaming\\Quorvale Zuvizidare', 'win32')).toMatch(/^\\\\\.\\pipe\\quorvale-[0-9a-f]{40}$/);
   });
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { lstatSync, mkdirSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,11 +11,26 @@ const MAX_SOCKET_PATH = 100;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const ANSWER_TIMEOUT_MS = 5000;
 
+/**
+ * A folder in the shared temporary folder that only this user may enter. A socket placed straight in the
+ * shared folder could be taken first by another user, who would then be handed this user's addresses.
+ */
+function privateSocketFolder(): string {
+  const uid = process.getuid?.() ?? -1;
+  const folder = join(tmpdir(), `quorvale-${uid}`);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const stats = lstatSync(folder);
+  if (!stats.isDirectory() || stats.uid !== uid || (stats.mode & 0o077) !== 0) {
+    throw new Error(`${folder} is not a folder of this user's alone; the single-instance lock cannot be placed in it`);
+  }
+  return folder;
+}
+
 export function instanceSocketPath(userDataPath: string, platform: string = process.platform): string {
   const digest = createHash('sha1').update(platform === 'win32' ? userDataPath.toLowerCase() : userDataPath).digest('hex');
   if (platform === 'win32') return `\\\\.\\pipe\\quorvale-${digest}`;
   const inFolder = join(userDataPath, 'instance.sock');
-  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `quorvale-${digest.slice(0, 16)}.sock`);
+  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(privateSocketFolder(), `${digest.slice(0, 16)}.sock`);
 }
 
 export interface InstanceLock {
