@@ -116,3 +116,8 @@ export function bookDetails(title: StoredTitle) {
 export function wireDate(ms: number): string {
   return `/Date(${ms})/`;
 }
+
+/** A wire time as the services read it: "/Date(" milliseconds, optionally an offset such as "+0100", ")/". */
+export function isWireDate(value: unknown): boolean {
+  return typeof value === 'string' && /^\/Date\(-?\d+(?:[+-]\d{4})?\)\/$/.test(value);
+}

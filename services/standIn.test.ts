@@ -159,12 +159,20 @@ describe('account service', () => {
   });
 
   it('completes the school sign-on through the identity page, accepting the callback code twice', async () => {
-    const schools = (await getJson(`${S}/srvr${EX}/GetSSOOrganizationList?page=1`)).body;
-    expect(schools.Success).toBe(true);
-    expect(schools.TotalOrganizations).toBeLessThanOrEqual(schools.PageSize);
-    const maple = schools.Organizations.find(
-      (school: { SchoolName: string }) => school.SchoolName === 'Maple Grove Elementary',
+    // Read as the sign-on screen reads it: page by page until TotalOrganizations <= page x PageSize.
+    const pages: Record<string, unknown>[] = [];
+    for (let page = 1; ; page++) {
+      const answer = (await getJson(`${S}/srvr${EX}/GetSSOOrganizationList?page=${page}`)).body;
+      expect(answer).toMatchObject({ Success: true, BaseSSOUrl: `${A}/api/v1/sso/login` });
+      pages.push(answer);
+      if (answer.TotalOrganizations <= page * answer.PageSize || page > 10) break;
+    }
+    expect(pages.length).toBeGreaterThan(1);
+    const organizations = pages.flatMap(
+      (page) => page.Organizations as { SchoolName: string; SSOParameters: string }[],
     );
+    expect(organizations).toHaveLength(pages[0].TotalOrganizations as number);
+    const maple = organizations.find((school) => school.SchoolName === 'Maple Grove Elementary')!;
     const parameters = JSON.parse(maple.SSOParameters);
     expect(parameters).toEqual({ district_id: 'D-2001', UserRequestType: 'Reader' });
 
@@ -198,6 +206,16 @@ describe('account service', () => {
     expect((await fetch(`${A}/api/v1/sso/reader/callback?code=forged`)).status).toBe(400);
     expect(
       (await postJson(`${A}/api/v1/sso/login`, { reader: true, districtId: 'D-0', ssoMode: 'inApp' })).status,
+    ).toBe(400);
+    // Only the in-app mode comes back to the reader's callback.
+    expect(
+      (
+        await postJson(`${A}/api/v1/sso/login`, {
+          reader: true,
+          districtId: 'D-2001',
+          userRequestType: 'Reader',
+        })
+      ).status,
     ).toBe(400);
   });
 });
@@ -387,6 +405,8 @@ describe('services host', () => {
     });
     expect(await sent.json()).toEqual({ Success: true });
     expect((await postJson(`${S}${EX}/addEventBatch`, { evt: [] })).status).toBe(400);
+    const isoTime = { ...record(8001), timestamp: { DateTime: '2023-11-14T22:13:20Z', OffsetMinutes: 60 } };
+    expect((await postJson(`${S}${EX}/addEventBatch`, { evt: [isoTime] })).status).toBe(400);
     expect((await postJson(`${S}${EX}/addEventBatch`, { evt: [{ EventTypeID: '8001' }] })).status).toBe(400);
     expect(
       (await postJson(`${S}${EX}/RegisterNotificationToken`, { userId: '1', deviceToken: 't' })).status,
@@ -444,6 +464,20 @@ describe('services host', () => {
     expect(
       (await getJson(`${S}${EX}/GetBookMarks?page=1&userID=1002&bookID=51002`)).body.TotalNumberBookMarks,
     ).toBe(0);
+    // An edit keeps the entry's place in the list.
+    expect(
+      (await manage([operation(1, bookmark('b3', 'three')), operation(2, bookmark('b1', 'one, again'))]))
+        .status,
+    ).toBe(200);
+    expect(
+      (await getJson(`${S}${EX}/GetBookMarks?page=1&userID=1002&bookID=51001`)).body.BookMarks.map(
+        (entry: { BookMarkID: string | null; Note: string }) => [entry.BookMarkID, entry.Note],
+      ),
+    ).toEqual([
+      ['b1', 'one, again'],
+      [null, 'progress later'],
+      ['b3', 'three'],
+    ]);
     // A bad operation leaves everything as it was.
     expect((await manage([operation(3, bookmark('b1', '')), operation(9, bookmark('x', ''))])).status).toBe(
       400,
@@ -453,7 +487,46 @@ describe('services host', () => {
     );
     expect(
       (await getJson(`${S}${EX}/GetBookMarks?page=1&userID=1002&bookID=51001`)).body.TotalNumberBookMarks,
-    ).toBe(2);
+    ).toBe(3);
+  });
+
+  it.each([
+    ['an ISO operation time', { OperationTimeUTC: '2023-11-14T22:13:20Z' }, {}, {}],
+    ['a user id sent as text', {}, { UserID: '1002' }, {}],
+    ['a title id sent as text', {}, { TitleID: '31001' }, {}],
+    ['no device time', {}, {}, { deviceTimestamp: undefined }],
+    ['a device time in seconds', {}, {}, { deviceTimestamp: '/Date(1700000000.5)/' }],
+  ])('refuses a bookmark operation with %s, storing nothing', async (_name, operation, entity, body) => {
+    const BookMark = {
+      BookMarkID: 'wire-check',
+      UserID: 1002,
+      TitleID: 31001,
+      ProducedTitleID: 51001,
+      ContentFragmentID: 'Content/ch1.xhtml#c1p1',
+      TimeOffset: '0:0:1.000',
+      Note: '',
+      BookMarkTitle: '',
+      IsLastPosition: false,
+      PageNumber: '1',
+      ...entity,
+    };
+    const response = await postJson(`${S}${EX}/ManageBookMarks`, {
+      bookmarkOperations: [
+        {
+          Action: 1,
+          ReadingSystemInstanceID: '15',
+          OperationTimeUTC: '/Date(1700000000000)/',
+          BookMark,
+          ...operation,
+        },
+      ],
+      deviceTimestamp: '/Date(1700000000001+0100)/',
+      readSysInstID: '15',
+      ...body,
+    });
+    expect(response.status).toBe(400);
+    const list = (await getJson(`${S}${EX}/GetBookMarks?page=1&userID=1002&bookID=51001`)).body.BookMarks;
+    expect(list.map((entry: { BookMarkID: string | null }) => entry.BookMarkID)).not.toContain('wire-check');
   });
 
   it('keeps vocabulary words, listing all of a user with book "-1", and looks words up', async () => {

@@ -94,6 +94,8 @@ export function accountRouter(context: StandInContext): Router {
         (candidate) => candidate.districtId === String(body.districtId ?? ''),
       );
       if (body.reader !== true || !organization) throw new HttpFailure(400, 'Unknown district');
+      // Only the in-app sign-on ends at the reader's callback; another mode would never reach the app.
+      if (body.ssoMode !== 'inApp') throw new HttpFailure(400, 'ssoMode must be "inApp" for desktop readers');
       const state = sso.begin(organization.districtId);
       sendJson(request.res, 200, {
         url: `${context.accountBase}${ACCOUNT_PATHS.identityPage}?state=${state}`,

@@ -2,6 +2,7 @@ import { idText, pageNumber, pageOf, type StandInContext } from '../context';
 import { HttpFailure } from '../http/errors';
 import type { Router } from '../http/server';
 import { sendJson } from '../http/server';
+import { isWireDate } from '../records';
 import type { StoredUser, WireBookmark, WireVocabWord } from '../store/types';
 import { HOST_PATHS, record } from './paths';
 
@@ -9,10 +10,11 @@ const PAGE_SIZE = 50;
 const MAX_OPERATIONS = 150;
 const ACTIONS = { ADD: 1, UPDATE: 2, DELETE: 3 } as const;
 
+// The entities' ids are numbers on the wire; a text of digits there is a fault of the sender.
 function numberField(value: unknown, name: string): number {
-  const id = idText(value);
-  if (id === undefined) throw new HttpFailure(400, `${name} must be a number`);
-  return Number(id);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+    throw new HttpFailure(400, `${name} must be a number`);
+  return value;
 }
 
 function textField(value: unknown): string {
@@ -43,6 +45,8 @@ function readOperations<T extends { UserID: number }>(
 ): Operation<T>[] {
   const list = body[listName];
   if (!Array.isArray(list)) throw new HttpFailure(400, `${listName} must be a list`);
+  if (!isWireDate(body.deviceTimestamp))
+    throw new HttpFailure(400, 'deviceTimestamp must be a /Date(ms)/ time');
   if (list.length > MAX_OPERATIONS)
     throw new HttpFailure(400, `At most ${MAX_OPERATIONS} operations per request`);
   return list.map((value, index) => {
@@ -50,6 +54,9 @@ function readOperations<T extends { UserID: number }>(
     const action = operation.Action;
     if (action !== ACTIONS.ADD && action !== ACTIONS.UPDATE && action !== ACTIONS.DELETE) {
       throw new HttpFailure(400, `Operation ${index}: Action must be 1, 2 or 3`);
+    }
+    if (!isWireDate(operation.OperationTimeUTC)) {
+      throw new HttpFailure(400, `Operation ${index}: OperationTimeUTC must be a /Date(ms)/ time`);
     }
     if (!operation[entityName] || typeof operation[entityName] !== 'object') {
       throw new HttpFailure(400, `Operation ${index}: ${entityName} is missing`);
@@ -60,12 +67,18 @@ function readOperations<T extends { UserID: number }>(
   });
 }
 
-/** ADD inserts (replacing an entry of the same key), UPDATE replaces or inserts, DELETE removes. */
+/**
+ * In order: ADD inserts, UPDATE replaces, each taking the place of an entry of the same key where there is one
+ * (so an edit keeps its place in the list); DELETE removes.
+ */
 function applyOperations<T>(stored: T[], operations: Operation<T>[], key: (entity: T) => string): T[] {
-  let result = stored;
+  const result = [...stored];
   for (const operation of operations) {
-    result = result.filter((entity) => key(entity) !== operation.key);
-    if (operation.action !== ACTIONS.DELETE) result.push(operation.entity);
+    const at = result.findIndex((entity) => key(entity) === operation.key);
+    if (operation.action === ACTIONS.DELETE) {
+      if (at >= 0) result.splice(at, 1);
+    } else if (at >= 0) result[at] = operation.entity;
+    else result.push(operation.entity);
   }
   return result;
 }

@@ -4,10 +4,12 @@ import { HttpFailure } from '../http/errors';
 import { serveFile } from '../http/ranges';
 import type { RequestContext, Router } from '../http/server';
 import { sendJson } from '../http/server';
+import { isWireDate } from '../records';
 import { escapeRegExp } from '../text';
 import { HOST_PATHS, record } from './paths';
 
-const SCHOOLS_PAGE_SIZE = 20;
+// Pages smaller than the demo list, so a sign-on screen reads it page by page as it must with a real one.
+const SCHOOLS_PAGE_SIZE = 2;
 const MAX_EVENTS_PER_BATCH = 500;
 const KEPT_EVENTS = 10_000;
 const FIRST_READING_SYSTEM_INSTANCE = 7001;
@@ -101,6 +103,17 @@ export function addSystemRoutes(router: Router, context: StandInContext): void {
       }
       if (events.some((event) => typeof record(event).EventTypeID !== 'number')) {
         throw new HttpFailure(400, 'Every record needs a numeric EventTypeID');
+      }
+      if (
+        events.some((event) => {
+          const timestamp = record(record(event).timestamp);
+          return !isWireDate(timestamp.DateTime) || typeof timestamp.OffsetMinutes !== 'number';
+        })
+      ) {
+        throw new HttpFailure(
+          400,
+          'Every record needs a timestamp of a /Date(ms)/ DateTime and its OffsetMinutes',
+        );
       }
       context.data.events.push(...events);
       if (context.data.events.length > KEPT_EVENTS)
