@@ -22,6 +22,7 @@ describe('ErrorWithCode and convert', () => {
     expect(error.name).toBe('ErrorWithCode<canceled>');
     expect(error.message).toBe('');
     expect(error).toBeInstanceOf(Error);
+    expect(new FilesystemError('not-enough-space').name).toBe('ErrorWithCode<not-enough-space>');
   });
 
   it('keeps, re-creates or replaces by the class of the error', () => {
@@ -171,6 +172,10 @@ describe('DeferredPromise and promisify', () => {
       ok(this.base + a);
     }
     await expect(promisify(add as never, receiver, 'success')(3)).resolves.toBe(5);
+    const recording = vi.fn();
+    void promisify(recording, null, 'success')(1);
+    expect(recording.mock.calls[0]).toHaveLength(2);
+    expect(recording.mock.calls[0][1]).toBeTypeOf('function');
     const throwing = () => {
       throw new Error('sync');
     };
