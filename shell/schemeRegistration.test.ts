@@ -11,9 +11,10 @@ const log = createLogger('Test', { log: () => undefined, warn: () => undefined, 
 describe('address scheme registration', () => {
   it.each([
     ['/usr/bin/node', '"/usr/bin/node"'],
-    ['/home/a b/app "x"/main.js', '"/home/a b/app \\"x\\"/main.js"'],
-    ['/opt/$HOME/`id`\\main.js', '"/opt/\\$HOME/\\`id\\`\\\\main.js"'],
-  ])('quotes %s in the Exec line', (argument, quoted) => {
+    ['/home/a b/app "x"/main.js', '"/home/a b/app \\\\"x\\\\"/main.js"'],
+    ['/opt/$HOME/`id`\\main.js', '"/opt/\\\\$HOME/\\\\`id\\\\`\\\\\\\\main.js"'],
+    ['/home/u/100%/main.js', '"/home/u/100%%/main.js"'],
+  ])('quotes %s in the Exec line as the file holds it', (argument, quoted) => {
     expect(quoteExecArgument(argument)).toBe(quoted);
   });
 

@@ -6,9 +6,14 @@ import { APP_NAME } from './userDataPath';
 
 export const DESKTOP_FILE_NAME = 'quorvale-zuvizidare.desktop';
 
-/** Quotes one argument of a desktop entry's Exec line. */
+/**
+ * One argument of a desktop entry's Exec line as the file holds it: quoted, "%" doubled so it is no field
+ * code, and every backslash written twice, since the file's string rule removes one level before the
+ * quoting is read.
+ */
 export function quoteExecArgument(argument: string): string {
-  return `"${argument.replace(/["`$\\]/g, (char) => `\\${char}`)}"`;
+  const quoted = `"${argument.replace(/["`$\\]/g, (char) => `\\${char}`)}"`;
+  return quoted.replace(/%/g, '%%').replace(/\\/g, '\\\\');
 }
 
 export function desktopEntry(command: string[], iconPath: string): string {
