@@ -116,7 +116,10 @@ describe('account service', () => {
         'title_id',
       ].sort(),
     );
-    expect(books[2].product_number).toEqual(['EP51003', 'DL51003']);
+    // The audio-only title lists its EP number second: readers must look for it.
+    expect(books[2].product_number).toEqual(['DL51003', 'EP51003']);
+    expect(books[2].raw_file_size).toEqual([expect.stringMatching(/^EP51003-\d+$/)]);
+    expect(books[1].product_number).toEqual(['EP51002', 'ST51002', 'DL51002']);
     const file = await fetch(books[0].EP_url as string);
     const size = (await file.arrayBuffer()).byteLength;
     expect(books[0].raw_file_size).toEqual([`EP51001-${size}`]);
@@ -253,8 +256,12 @@ describe('services host', () => {
       Success: true,
       Title: "The Lighthouse Keeper's Cat",
       ShelfNumber: 'QV1001',
-      KestrumRestricted: false,
+      KestrumRestricted: true,
       MinAge: 6,
+    });
+    expect((await getJson(`${S}${EX}/GetBookDetails?shelfNumber=QV1008`)).body).toMatchObject({
+      Title: 'A Garden in Winter',
+      KestrumRestricted: false,
     });
     expect(Array.isArray(details.Subject) && Array.isArray(details.Curriculums)).toBe(true);
     const information = (await getJson(`${S}${EX}/GetBookInformationEx?shelfNumber=QV1003`)).body;
@@ -268,6 +275,12 @@ describe('services host', () => {
       SourceFormat: 'Ombrell Audio',
       ProductNumber: 'EP51003',
       ProducedTitleID: '51003',
+    });
+    // Text and a separate audio download: not an audio-only title.
+    const both = (await getJson(`${S}${EX}/GetBookInformationEx?shelfNumber=QV1002`)).body;
+    expect(both.bookInformation.ProducedTitles[0]).toMatchObject({
+      SourceFormat: 'Dravik (H)',
+      ProductNumber: 'EP51002',
     });
     expect((await getJson(`${S}${EX}/GetBookDetails?shelfNumber=nope`)).status).toBe(404);
   });
@@ -299,6 +312,9 @@ describe('services host', () => {
     expect((await getJson(`${S}${EXC}/GetBookRequestsByIdEx?userID=1003&page=1`)).body.totalNumberBooks).toBe(
       0,
     );
+    // The seed's pending request, so a signed-in demo user meets a requested title.
+    const hal = (await getJson(`${S}${EXC}/GetBookRequestsByIdEx?userID=1006&page=1`)).body;
+    expect(hal).toMatchObject({ totalNumberBooks: 1, bookRequests: [{ TitleID: 31004 }] });
     // Paths keep their letter case.
     expect((await getJson(`${S}${EX}/GetBookRequestsByIdEx?userID=1003&page=1`)).status).toBe(404);
     expect(
@@ -363,9 +379,11 @@ describe('services host', () => {
     expect(explore.Books).toHaveLength(10);
     expect(explore.FeaturedBook.TitleID).toBe(explore.Books[0].TitleID);
     expect(explore.Books[0].Title).toBe("The Lighthouse Keeper's Cat");
+    // Besides the three sections the reader offers comes one it leaves out.
     expect(explore.BrowseFacets.map((facet: { BrowseSection: string }) => facet.BrowseSection)).toEqual([
       'Grades',
       'Subject',
+      'Authors',
       'Categories',
     ]);
     expect(explore.BrowseFacets[0].BrowseItems[1]).toEqual({

@@ -132,6 +132,7 @@ export function addCatalogueRoutes(router: Router, context: StandInContext): voi
       const grades = [...new Set(all.flatMap((title) => title.grades))].sort(gradeOrder);
       const subjects = [...new Set(all.map((title) => title.bisacFirstTier))].sort();
       const categories = [...new Set(all.flatMap((title) => title.categories))].sort();
+      const authors = [...new Set(all.map((title) => title.Author))].sort();
       sendJson(request.res, 200, {
         Success: true,
         BrowseFacets: [
@@ -149,6 +150,15 @@ export function addCatalogueRoutes(router: Router, context: StandInContext): voi
               BrowseCaption: value,
               BrowseQuery: `"${value}"`,
               BrowseHandler: 'subject',
+            })),
+          },
+          // A section the reader does not offer; it must leave it out.
+          {
+            BrowseSection: 'Authors',
+            BrowseItems: authors.map((value) => ({
+              BrowseCaption: value,
+              BrowseQuery: value,
+              BrowseHandler: '',
             })),
           },
           {

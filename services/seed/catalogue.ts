@@ -22,6 +22,10 @@ interface Line {
   minAge: number | null;
   maxAge: number | null;
   filtered?: boolean;
+  /** Not under copyright: its details show "public domain". */
+  publicDomain?: boolean;
+  /** Also sold as a separate audio download ("DL") beside the text ("ST"). */
+  audioDownload?: boolean;
   book?: TitleSeed['book'];
   color: readonly [number, number, number];
 }
@@ -46,6 +50,7 @@ const LINES: Line[] = [
   },
   {
     title: 'Rivers of the World',
+    audioDownload: true,
     author: 'Omar Lindqvist',
     synopsis:
       '<p>From mountain springs to wide deltas, a journey along the rivers that shape the land and the people who live beside them.</p>',
@@ -142,6 +147,7 @@ const LINES: Line[] = [
   },
   {
     title: 'A Garden in Winter',
+    publicDomain: true,
     author: 'Ilse Thorne',
     synopsis: '<p>Poems for the months when everything seems asleep, and is not.</p>',
     year: 2016,
@@ -219,6 +225,13 @@ const LINES: Line[] = [
 
 export const DEMO_TITLE_ID = 31001;
 
+// The EP number is not always the first, as the services list them: readers must look for it.
+function productNumbers(line: Line, produced: number): string[] {
+  if (line.book === 'audio-only') return [`DL${produced}`, `EP${produced}`];
+  if (line.audioDownload) return [`EP${produced}`, `ST${produced}`, `DL${produced}`];
+  return [`EP${produced}`];
+}
+
 export function catalogueSeeds(): TitleSeed[] {
   return LINES.map((line, index) => {
     const serial = 1001 + index;
@@ -237,7 +250,7 @@ export function catalogueSeeds(): TitleSeed[] {
       NumberOfPages: line.pages,
       GradeLevel: `${line.grades[0]}-${line.grades[line.grades.length - 1]}`,
       Subject: [line.subject],
-      KestrumRestricted: false,
+      KestrumRestricted: !line.publicDomain,
       Language: 'English',
       MinAge: line.minAge,
       MaxAge: line.maxAge,
@@ -247,7 +260,7 @@ export function catalogueSeeds(): TitleSeed[] {
       bisacFirstTier: line.bisac,
       categories: line.categories,
       ProducedTitleID: produced,
-      productNumbers: line.book === 'audio-only' ? [`EP${produced}`, `DL${produced}`] : [`EP${produced}`],
+      productNumbers: productNumbers(line, produced),
       filtered: line.filtered ?? false,
       book: line.book ?? 'tones',
       color: line.color,

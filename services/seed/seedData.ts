@@ -150,7 +150,8 @@ export async function createSeedData(library: Library, password: string): Promis
     organizations: ORGANIZATIONS,
     titles: library.titles,
     bookshelves,
-    bookRequests: {},
+    // Hal's content filter refused this title, and his teacher has not answered the request yet.
+    bookRequests: { '1006': [t(3)] },
     bookmarks: [],
     vocabulary: [],
     dictionary: library.dictionary,

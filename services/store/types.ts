@@ -82,7 +82,7 @@ export interface StoredTitle {
   bisacFirstTier: string;
   categories: string[];
   ProducedTitleID: number;
-  /** Such as "EP51001", plus "DL51001" for an audio-only title. */
+  /** Such as ["EP51001"]; an audio-only title adds "DL51001" and no "ST" number. */
   productNumbers: string[];
   ReleaseDate: string;
   /** Library file names (inside the library folder). */
