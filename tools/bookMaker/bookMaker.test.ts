@@ -157,6 +157,26 @@ describe('book maker', () => {
     expect(chapter.getElementById('sec1')?.getAttribute('epub:type')).toBe('chapter');
   });
 
+  it('writes the text sources of a chapter in a subfolder relative to the Content folder', async () => {
+    const { bytes } = await buildEpub({
+      metadata: { title: 'Folders' },
+      chapters: [{ id: 'ch1', href: 'text/ch1.xhtml', blocks: [{ id: 'a', text: 'x', duration: 1 }] }],
+    });
+    const entries = await readZip(bytes);
+    const opf = parseXml(text(byName(entries, 'package.opf')));
+    const href = (id: string) =>
+      [...opf.getElementsByTagName('item')]
+        .find((item) => item.getAttribute('id') === id)!
+        .getAttribute('href');
+    expect(href('ch1-smil')).toBe('Content/ch1.smil');
+    const smil = parseXml(text(byName(entries, 'Content/ch1.smil')));
+    const source = smil.getElementsByTagName('text')[0].getAttribute('src')!;
+    // The reader names a narrated position "Content/" + the source's file, which must be the item's address.
+    expect(`Content/${source.split('#')[0]}`).toBe(href('ch1'));
+    expect(smil.getElementsByTagName('audio')[0].getAttribute('src')).toBe('audio/ch1.wav');
+    expect(byName(entries, 'Content/audio/ch1.wav')).toBeDefined();
+  });
+
   it('writes WAV audio of exactly the narrated durations, with SMIL clips at the generated times', async () => {
     const { bytes, layout } = await buildEpub(narratedBook());
     const entries = await readZip(bytes);

@@ -148,7 +148,7 @@ export type Block = TextBlock | PageBreakBlock | RawBlock;
 export interface NarrationDescription {
   /** Default `${chapter id}-smil`. */
   smilId?: string;
-  /** Default the chapter's file name with ".smil". */
+  /** Default the chapter's file name with ".smil", at the top of the content folder. */
   smilHref?: string;
   /** Default `audio/${chapter id}.wav`. */
   audioHref?: string;

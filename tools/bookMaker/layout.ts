@@ -253,7 +253,9 @@ function layoutNarration(
   const { chapter, href } = entry;
   const narration = chapter.narration ?? {};
   const smilId = narration.smilId ?? `${chapter.id}-smil`;
-  const smilHref = narration.smilHref ?? href.replace(/\.[^./]*$/, '') + '.smil';
+  // At the top of the content folder, so text sources are written relative to it as the reader names positions
+  // ("Content/" + source file), wherever the chapter lies.
+  const smilHref = narration.smilHref ?? posix.basename(href).replace(/\.[^.]*$/, '') + '.smil';
   const audioHref = narration.audioHref ?? `audio/${chapter.id}.wav`;
   const sampleRate = narration.sampleRate ?? DEFAULT_SAMPLE_RATE;
   const smilFolder = posix.dirname(smilHref);
