@@ -67,6 +67,25 @@ describe('single-instance lock', () => {
     expect(received).toEqual(['quorvale://x?token=3']);
   });
 
+  it('takes one message a connection, whatever the peer sends after its line', async () => {
+    const first = await acquire();
+    if (first.kind !== 'acquired') throw new Error('first start must hold the lock');
+    const received: (string | undefined)[] = [];
+    first.lock.onSecondStart((address) => received.push(address));
+    const { createConnection } = await import('node:net');
+    await new Promise<void>((resolve) => {
+      const socket = createConnection(join(folder, 'instance.sock'), () => {
+        socket.write('{"address":"quorvale://x?token=4"}\n');
+        setTimeout(() => socket.write('more'), 10);
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => undefined);
+      socket.resume();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received).toEqual(['quorvale://x?token=4']);
+  });
+
   it('keeps the socket in a short path of a folder of this user alone when the user data folder is long', async () => {
     const shared = await mkdtemp(join(tmpdir(), 'shared-tmp-'));
     const previous = process.env.TMPDIR;

@@ -95,14 +95,18 @@ function parseMessage(line: string): string | undefined {
 
 function serve(socket: Socket, onMessage: (address: string | undefined) => void, log: Logger): void {
   let received = '';
+  let answered = false;
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => {
+    // One message a connection: whatever follows its line is not a second start.
+    if (answered) return;
     received += chunk;
     const end = received.indexOf('\n');
     if (end === -1) {
       if (received.length > MAX_MESSAGE_BYTES) socket.destroy();
       return;
     }
+    answered = true;
     socket.end('ok\n');
     try {
       onMessage(parseMessage(received.slice(0, end)));
