@@ -600,6 +600,17 @@ describe('services host', () => {
       Definition: 'To shine unsteadily, going brighter and dimmer.',
     });
     expect((await lookup('whiskers')).DefinitionsList[0].Definitions[0].ID).toBe('whisker-1');
+    // One entry per part of speech, definition ids unique across them.
+    const storm = (await lookup('storm')).DefinitionsList;
+    expect(
+      storm.map((part: { PartOfSpeech: string; Definitions: { ID: string }[] }) => [
+        part.PartOfSpeech,
+        part.Definitions.map((definition) => definition.ID),
+      ]),
+    ).toEqual([
+      ['noun', ['storm-1']],
+      ['verb', ['storm-2']],
+    ]);
     // "+" in a query is a space.
     expect((await getJson(`${S}${EX}/DictionaryLookup?term=+Fog+`)).body.Success).toBe(true);
     expect(await lookup('zeppelin')).toMatchObject({ Success: false });

@@ -56,25 +56,31 @@ const WORDS: Word[] = [
   ['blaze', ['blazed', 'blazes', 'blazing'], 'verb', 'bleyz', ['To burn or shine very brightly.']],
 ];
 
+// Further parts of speech of some words: a look-up answers one entry per part of speech.
+const MORE_PARTS: Record<string, [partOfSpeech: string, spelling: string, definitions: string[]][]> = {
+  storm: [['verb', 'stawrm', ['To go somewhere quickly and angrily.']]],
+  blaze: [['noun', 'bleyz', ['A large, bright fire.', 'A very bright light or colour.']]],
+};
+
 export function dictionaryWords(): { term: string; forms: string[] }[] {
   return WORDS.map(([term, forms]) => ({ term, forms }));
 }
 
 /** Dictionary entries; `audioFiles` names the pronunciation file of each term that has one. */
 export function dictionaryEntries(audioFiles: Record<string, string>): DictionaryEntry[] {
-  return WORDS.map(([term, forms, partOfSpeech, spelling, definitions]) => ({
-    term,
-    forms,
-    definitions: [
-      {
-        PartOfSpeech: partOfSpeech,
-        PhoneticSpelling: spelling,
-        audioFile: audioFiles[term] ?? '',
-        Definitions: definitions.map((definition, index) => ({
-          ID: `${term}-${index + 1}`,
-          Definition: definition,
-        })),
-      },
-    ],
-  }));
+  return WORDS.map(([term, forms, partOfSpeech, spelling, definitions]) => {
+    let count = 0;
+    return {
+      term,
+      forms,
+      definitions: [[partOfSpeech, spelling, definitions] as const, ...(MORE_PARTS[term] ?? [])].map(
+        ([PartOfSpeech, PhoneticSpelling, texts]) => ({
+          PartOfSpeech,
+          PhoneticSpelling,
+          audioFile: audioFiles[term] ?? '',
+          Definitions: texts.map((Definition) => ({ ID: `${term}-${++count}`, Definition })),
+        }),
+      ),
+    };
+  });
 }
