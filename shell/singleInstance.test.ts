@@ -74,13 +74,11 @@ describe('single-instance lock', () => {
     first.lock.onSecondStart((address) => received.push(address));
     const { createConnection } = await import('node:net');
     await new Promise<void>((resolve) => {
-      const socket = createConnection(join(folder, 'instance.sock'), () => {
-        socket.write('{"address":"quorvale://x?token=4"}\n');
-        setTimeout(() => socket.write('more'), 10);
-      });
+      const socket = createConnection({ path: join(folder, 'instance.sock'), allowHalfOpen: true }, () =>
+        socket.write('{"address":"quorvale://x?token=4"}\n'),
+      );
+      socket.once('data', () => socket.end('more'));
       socket.on('close', () => resolve());
-      socket.on('error', () => undefined);
-      socket.resume();
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(received).toEqual(['quorvale://x?token=4']);
