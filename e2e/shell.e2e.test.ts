@@ -132,6 +132,21 @@ describe('the app window', () => {
     expect(codes).toEqual(['ENOSPC', 'ENOSPC']);
   });
 
+  it('refuses a chunk write whose range lies outside the bytes given, writing nothing', async () => {
+    const result = await shell.page.evaluate(async () => {
+      const { fs, internalStoragePath } = window.desktopAPI!;
+      const path = `${internalStoragePath}/ranges.bin`;
+      const descriptor = await fs.open(path, 'a');
+      const codes: string[] = [];
+      for (const [offset, length] of [[2, 9], [-1, 2], [0, 1.5]]) {
+        codes.push(await fs.write(descriptor, new Uint8Array(10), offset, length, null).then(String, (error: { code: string }) => error.code));
+      }
+      await fs.close(descriptor);
+      return { codes, size: (await fs.stats(path)).size };
+    });
+    expect(result).toEqual({ codes: ['ERR_OUT_OF_RANGE', 'ERR_OUT_OF_RANGE', 'ERR_OUT_OF_RANGE'], size: 0 });
+  });
+
   it("answers routed calls only to a script of the app's main frame that sends the token", async () => {
     const internal = join(shell.userDataPath, 'internal');
     await writeFile(join(internal, 'routed.bin'), randomBytes(200_000));

@@ -138,10 +138,16 @@ export function installBridge(config: PageBridgeConfig): void {
       isFile: (path: string) => call('fs.isFile', path),
       isDirectory: (path: string) => call('fs.isDirectory', path),
       open: (path: string, mode: 'a') => call('fs.open', path, mode),
-      write: (descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null) =>
-        withHeldBlob(bytes.subarray(offset, offset + length), (size, key) =>
+      write: async (descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null) => {
+        // As the operating system's write: a range outside the bytes is refused, never written short.
+        const inRange = [offset, length].every((n) => Number.isInteger(n) && n >= 0) && offset + length <= bytes.length;
+        if (!inRange) {
+          throw new BridgeError('ERR_OUT_OF_RANGE', `Bytes ${offset} to ${offset + length} lie outside the ${bytes.length} given`);
+        }
+        return withHeldBlob(bytes.subarray(offset, offset + length), (size, key) =>
           call('fs.write', descriptor, position, size, key),
-        ),
+        );
+      },
       writeFile: (path: string, data: string | Uint8Array) =>
         withHeldBlob(data, (size, key) => call('fs.writeFile', path, size, key)),
       close: (descriptor: number) => call('fs.close', descriptor),
