@@ -37,12 +37,14 @@ if (isStale('dist/shell/main.js', SHELL_SOURCES) || isStale('dist/shell/bridge-p
  */
 let standIn;
 async function startStandInServicesWhenUnconfigured(env) {
-  if (env.QUORVALE_ACCOUNT_URL) return;
-  const entry = join(ROOT, 'services', 'main.ts');
-  if (!existsSync(entry)) return;
+  const configured = ['QUORVALE_ACCOUNT_URL', 'QUORVALE_SERVICES_URL'].filter((name) => env[name]);
+  if (configured.length === 2) return;
+  if (configured.length === 1) {
+    const missing = configured[0] === 'QUORVALE_ACCOUNT_URL' ? 'QUORVALE_SERVICES_URL' : 'QUORVALE_ACCOUNT_URL';
+    throw new Error(`${configured[0]} is set but ${missing} is not: set both, or neither for the stand-in services`);
+  }
   const { tsImport } = await import('tsx/esm/api');
-  const services = await tsImport(pathToFileURL(entry).href, import.meta.url);
-  if (typeof services.startStandInServices !== 'function') return;
+  const services = await tsImport(pathToFileURL(join(ROOT, 'services', 'main.ts')).href, import.meta.url);
   // Fixed ports: stored bookshelf records keep their download addresses between starts.
   standIn = await services.startStandInServices({
     dataDir: env.QUORVALE_STANDIN_DATA || join(ROOT, '.cache', 'standin'),
