@@ -8,8 +8,11 @@ import { ensureShellBuilt, spawnShell, type ChildShell } from './support/childSh
 import { newUserDataFolder } from './support/testShell';
 
 const LOADED = /^\[Shell\] The window's page has loaded: /;
-// A configured account service keeps `npm start` from starting the stand-in services.
-const env = { QUORVALE_ACCOUNT_URL: 'https://accounts.example.invalid' };
+// Configured services keep `npm start` from starting the stand-in services.
+const env = {
+  QUORVALE_ACCOUNT_URL: 'https://accounts.example.invalid',
+  QUORVALE_SERVICES_URL: 'https://services.example.invalid',
+};
 
 const running: ChildShell[] = [];
 const folders: string[] = [];
@@ -61,13 +64,17 @@ describe('the shell as a process', () => {
     const second = start(['--headless', 'quorvale://open?token=handed-over'], folder);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.output.some((line) => LOADED.test(line))).toBe(false);
-    expect(await first.waitForLine(/token=handed-over/)).toBe(`[Shell] The window's page has loaded: ${APP_START_URL}?token=handed-over`);
+    expect(await first.waitForLine(/token=handed-over/)).toBe(
+      `[Shell] The window's page has loaded: ${APP_START_URL}?token=handed-over`,
+    );
     first.process.kill('SIGTERM');
     expect((await first.exited).code).toBe(0);
   });
 
   it('names the setting when no browser can be found', async () => {
-    const child = spawnShell(['--headless'], await userData(), { env: { ...env, QUORVALE_BROWSER: '/nonexistent/chromium' } });
+    const child = spawnShell(['--headless'], await userData(), {
+      env: { ...env, QUORVALE_BROWSER: '/nonexistent/chromium' },
+    });
     running.push(child);
     expect((await child.exited).code).toBe(1);
     expect(child.output.join('\n')).toMatch(/QUORVALE_BROWSER/);
