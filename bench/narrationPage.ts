@@ -8,16 +8,13 @@ import { AppEventBus } from '../platform/events/eventBus';
 import { createMediaShim } from '../platform/media/mediaShim';
 import { Events } from '../engine/core/events';
 import { FolivraSession } from '../engine/session';
+import { memoryEntryExtractor, READER_SESSION_OPTIONS } from '../engine/session/memoryEntries.testing';
 
 export interface NarrationBenchResult {
   /** Milliseconds of audio past each boundary when the highlight moved. */
   engine: number[];
   /** Milliseconds of audio past each boundary when a plain 20 ms poll saw it crossed. */
   baseline: number[];
-}
-
-function decode(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
 }
 
 async function runNarrationBench(
@@ -33,16 +30,10 @@ async function runNarrationBench(
   const audio = document.createElement('audio');
   audio.autoplay = true;
   const session = new FolivraSession(
-    { useSimpleLoader: false, jsLibRoot: './', openBookOptions: {}, cacheSizeEvictThreshold: 209_715_200 },
+    READER_SESSION_OPTIONS,
     { el: viewport },
     {
-      entryExtractor: {
-        extract: async (_params, path) => {
-          if (!(path in entries)) throw new Error(`No entry ${path}`);
-          return decode(entries[path]);
-        },
-        close: () => {},
-      },
+      entryExtractor: memoryEntryExtractor(entries),
       eventBus: new AppEventBus(),
       openExternal: () => {},
       media: createMediaShim(() => audio),

@@ -4,13 +4,10 @@ import { AppEventBus } from '../../platform/events/eventBus';
 import { createMediaShim } from '../../platform/media/mediaShim';
 import { Events } from '../core/events';
 import { FolivraSession } from '../session';
+import { memoryEntryExtractor, READER_SESSION_OPTIONS } from '../session/memoryEntries.testing';
 import { makeViewport, nextEvent } from '../views/testing/harness';
 
 const CLIP = 0.6;
-
-function decode(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
-}
 
 interface HighlightMove {
   id: string;
@@ -37,16 +34,10 @@ async function openNarratedBook(entries = inject('narratedBook').entries, pageSp
   const audio = document.createElement('audio');
   audio.autoplay = true;
   const session = new FolivraSession(
-    { useSimpleLoader: false, jsLibRoot: './', openBookOptions: {}, cacheSizeEvictThreshold: 209_715_200 },
+    READER_SESSION_OPTIONS,
     { el: viewport },
     {
-      entryExtractor: {
-        extract: async (_params, path) => {
-          if (!(path in entries)) throw new Error(`No entry ${path}`);
-          return decode(entries[path]);
-        },
-        close: () => {},
-      },
+      entryExtractor: memoryEntryExtractor(entries),
       eventBus: new AppEventBus(),
       openExternal: () => {},
       media: createMediaShim(() => audio),

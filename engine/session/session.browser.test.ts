@@ -6,10 +6,7 @@ import { ENGINE_BLACKLISTS, wrapCfi } from '../cfi/forms';
 import { Events } from '../core/events';
 import { makeViewport, nextEvent } from '../views/testing/harness';
 import { FolivraSession } from './folivraSession';
-
-function decode(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
-}
+import { memoryEntryExtractor, READER_SESSION_OPTIONS } from './memoryEntries.testing';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -21,16 +18,10 @@ async function openBook() {
   const bus = new AppEventBus();
   bus.on('file-fetch-started', (path) => reads.push(path));
   const session = new FolivraSession(
-    { useSimpleLoader: false, jsLibRoot: './', openBookOptions: {}, cacheSizeEvictThreshold: 209_715_200 },
+    READER_SESSION_OPTIONS,
     { el: viewport },
     {
-      entryExtractor: {
-        extract: async (_params, path) => {
-          if (!(path in entries)) throw new Error(`No entry ${path}`);
-          return decode(entries[path]);
-        },
-        close: (downloadURL) => closed.push(downloadURL),
-      },
+      entryExtractor: memoryEntryExtractor(entries, (downloadURL) => closed.push(downloadURL)),
       eventBus: bus,
       openExternal: () => {},
       speech: null,
