@@ -4,11 +4,8 @@
  * highlight moved, and how far a bare 20 ms poll of the same audio element had run past it when it noticed.
  */
 import '../engine/views/views.css';
-import { AppEventBus } from '../platform/events/eventBus';
-import { createMediaShim } from '../platform/media/mediaShim';
 import { Events } from '../engine/core/events';
-import { FolivraSession } from '../engine/session';
-import { memoryEntryExtractor, READER_SESSION_OPTIONS } from '../engine/session/memoryEntries.testing';
+import { openNarrationSession } from '../engine/session/memoryEntries.testing';
 
 export interface NarrationBenchResult {
   /** Milliseconds of audio past each boundary when the highlight moved. */
@@ -27,21 +24,7 @@ async function runNarrationBench(
   const viewport = document.createElement('div');
   Object.assign(viewport.style, { position: 'relative', width: '600px', height: '400px' });
   document.body.appendChild(viewport);
-  const audio = document.createElement('audio');
-  audio.autoplay = true;
-  const session = new FolivraSession(
-    READER_SESSION_OPTIONS,
-    { el: viewport },
-    {
-      entryExtractor: memoryEntryExtractor(entries),
-      eventBus: new AppEventBus(),
-      openExternal: () => {},
-      media: createMediaShim(() => audio),
-      speech: null,
-    },
-  );
-  // As the reader page sets them: one document at a time, and the view's scrolling never pauses narration.
-  session.reader.updateSettings({ scroll: 'scroll-doc', mediaOverlaysPreservePlaybackWhenScroll: true });
+  const { session, audio } = openNarrationSession(viewport, entries, null);
   const loaded = new Promise<HTMLIFrameElement>((resolve) =>
     session.reader.once(Events.CONTENT_DOCUMENT_LOADED, (iframe: HTMLIFrameElement) => resolve(iframe)),
   );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EPUBcfi } from '../cfi';
-import { ENGINE_BLACKLISTS, toFullCfi, wrapCfi } from '../cfi/forms';
+import { toFullCfi } from '../cfi/forms';
+import { textAtCfi } from '../cfi/textAt.testing';
 import { createDocumentAnnotations } from './documentAnnotations';
 
 const frames: HTMLIFrameElement[] = [];
@@ -21,18 +21,6 @@ async function contentFrame(body: string, style = ''): Promise<Document> {
   frames.push(frame);
   await loaded;
   return frame.contentDocument!;
-}
-
-function textAt(contentDocument: Document, partialCfi: string, length: number): string {
-  const { textNode, textOffset } = EPUBcfi.getTextTerminusInfoWithPartialCFI(
-    wrapCfi(partialCfi),
-    contentDocument,
-    ...ENGINE_BLACKLISTS,
-  );
-  return textNode
-    .map((node) => node.textContent)
-    .join('')
-    .slice(textOffset, textOffset + length);
 }
 
 const SENTENCE = 'The quick brown fox jumps over the lazy dog.';
@@ -56,7 +44,7 @@ describe('annotations in a content document', () => {
     const cfi = annotations.getCurrentSelectionCFI()!;
     expect(cfi).toBe('/4/2,/1:4,/1:19');
     const [parent, start] = cfi.split(',');
-    expect(textAt(contentDocument, parent + start, 15)).toBe('quick brown fox');
+    expect(textAtCfi(contentDocument, parent + start, 15)).toBe('quick brown fox');
 
     // Ends that share an offset in different text nodes are still a selection.
     const second = contentDocument.getElementById('second')!;
@@ -113,7 +101,7 @@ describe('annotations in a content document', () => {
     expect(contentDocument.querySelectorAll('.highlight')).toHaveLength(0);
     expect(contentDocument.querySelectorAll('.cfi-marker')).toHaveLength(2);
     expect(contentDocument.querySelector('p')!.textContent).toBe(SENTENCE);
-    expect(textAt(contentDocument, '/4/2/1:10', 5)).toBe('brown');
+    expect(textAtCfi(contentDocument, '/4/2/1:10', 5)).toBe('brown');
   });
 
   it('moves the boxes back by the page offset of a shifted document', async () => {

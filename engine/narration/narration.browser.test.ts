@@ -1,10 +1,8 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { AppEventBus } from '../../platform/events/eventBus';
-import { createMediaShim } from '../../platform/media/mediaShim';
 import { Events } from '../core/events';
 import { FolivraSession } from '../session';
-import { memoryEntryExtractor, READER_SESSION_OPTIONS } from '../session/memoryEntries.testing';
+import { openNarrationSession } from '../session/memoryEntries.testing';
 import { makeViewport, nextEvent } from '../views/testing/harness';
 
 const CLIP = 0.6;
@@ -31,21 +29,8 @@ afterEach(() => {
  */
 async function openNarratedBook(entries = inject('narratedBook').entries, pageSpeaks = false) {
   const viewport = makeViewport(500, 300);
-  const audio = document.createElement('audio');
-  audio.autoplay = true;
-  const session = new FolivraSession(
-    READER_SESSION_OPTIONS,
-    { el: viewport },
-    {
-      entryExtractor: memoryEntryExtractor(entries),
-      eventBus: new AppEventBus(),
-      openExternal: () => {},
-      media: createMediaShim(() => audio),
-      speech: pageSpeaks ? undefined : null,
-    },
-  );
+  const { session, audio } = openNarrationSession(viewport, entries, pageSpeaks ? undefined : null);
   sessions.push(session);
-  session.reader.updateSettings({ scroll: 'scroll-doc', mediaOverlaysPreservePlaybackWhenScroll: true });
   const firstDocument = nextEvent(session.reader, Events.CONTENT_DOCUMENT_LOADED);
   await new Promise((resolve, reject) =>
     session.openPackageDocument(

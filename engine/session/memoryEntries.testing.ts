@@ -1,4 +1,7 @@
-import type { FolivraOptions } from './folivraSession';
+import { AppEventBus } from '../../platform/events/eventBus';
+import { createMediaShim } from '../../platform/media/mediaShim';
+import type { SpeechPort } from '../narration';
+import { FolivraSession, type FolivraOptions } from './folivraSession';
 import type { EntryExtractor } from './zoreResourceFetcher';
 
 /** The session options the reader page opens books with. */
@@ -21,4 +24,31 @@ export function memoryEntryExtractor(
     },
     close: onClose,
   };
+}
+
+/**
+ * A session over a made book's entries, set as the reader page sets it: one document at a time, the real
+ * media player on its own audio element, and the view's scrolling never pausing narration. `speech` null
+ * means the page cannot speak; absent, the page's own speech synthesis is used.
+ */
+export function openNarrationSession(
+  viewport: HTMLElement,
+  entries: Record<string, string>,
+  speech: SpeechPort | null | undefined,
+): { session: FolivraSession; audio: HTMLAudioElement } {
+  const audio = document.createElement('audio');
+  audio.autoplay = true;
+  const session = new FolivraSession(
+    READER_SESSION_OPTIONS,
+    { el: viewport },
+    {
+      entryExtractor: memoryEntryExtractor(entries),
+      eventBus: new AppEventBus(),
+      openExternal: () => {},
+      media: createMediaShim(() => audio),
+      speech,
+    },
+  );
+  session.reader.updateSettings({ scroll: 'scroll-doc', mediaOverlaysPreservePlaybackWhenScroll: true });
+  return { session, audio };
 }

@@ -1,10 +1,9 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { AppEventBus } from '../../platform/events/eventBus';
-import { EPUBcfi } from '../cfi';
-import { ENGINE_BLACKLISTS, wrapCfi } from '../cfi/forms';
 import { Events } from '../core/events';
 import { makeViewport, nextEvent } from '../views/testing/harness';
+import { textAtCfi } from '../cfi/textAt.testing';
 import { FolivraSession } from './folivraSession';
 import { memoryEntryExtractor, READER_SESSION_OPTIONS } from './memoryEntries.testing';
 
@@ -41,18 +40,6 @@ async function openBook() {
   return { session, iframe, reads, closed, opened };
 }
 
-function textAt(contentDocument: Document, partialCfi: string, length: number): string {
-  const { textNode, textOffset } = EPUBcfi.getTextTerminusInfoWithPartialCFI(
-    wrapCfi(partialCfi),
-    contentDocument,
-    ...ENGINE_BLACKLISTS,
-  );
-  return textNode
-    .map((node) => node.textContent)
-    .join('')
-    .slice(textOffset, textOffset + length);
-}
-
 describe('an engine session in real Chromium', () => {
   it('opens a book file through its entries and reports selections with CFIs that resolve to the same text', async () => {
     const { session, iframe, reads, opened } = await openBook();
@@ -71,7 +58,7 @@ describe('an engine session in real Chromium', () => {
     const { idref, cfi } = session.reader.getCurrentSelectionCfi()!;
     expect(idref).toBe(session.reader.spine()!.items[0].idref);
     const [parent, start] = cfi.split(',');
-    expect(textAt(contentDocument, parent + start, 9)).toBe('paragraph');
+    expect(textAtCfi(contentDocument, parent + start, 9)).toBe('paragraph');
   });
 
   it('reports a click on a highlight with its spine item and partial CFI', async () => {
