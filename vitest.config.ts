@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium } from './tools/chromiumPath.mjs';
+import { findChromium } from './shell/chromiumPath';
 
 const executablePath = findChromium();
 
@@ -23,9 +23,9 @@ export default defineConfig({
           name: 'browser',
           include: ['{platform,engine,state,ui}/**/*.browser.test.{ts,tsx}'],
           globalSetup: [
-            'engine/publication/bookFixture.globalSetup.ts',
+            'engine/publication/testing/bookFixture.globalSetup.ts',
             'engine/views/testing/viewBooks.globalSetup.ts',
-            'engine/narration/narrationBook.globalSetup.ts',
+            'engine/narration/testing/narrationBook.globalSetup.ts',
           ],
           browser: {
             enabled: true,

@@ -7,7 +7,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { findChromium } from '../tools/chromiumPath.mjs';
+import { findChromium } from '../shell/chromiumPath';
 import { bookEntries } from '../engine/views/testing/viewBooks.globalSetup';
 import type { NarrationBenchResult } from './narrationPage';
 

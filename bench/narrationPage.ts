@@ -5,7 +5,7 @@
  */
 import '../engine/views/views.css';
 import { Events } from '../engine/core/events';
-import { openNarrationSession } from '../engine/session/memoryEntries.testing';
+import { openNarrationSession } from '../engine/session/testing/memoryEntries';
 
 export interface NarrationBenchResult {
   /** Milliseconds of audio past each boundary when the highlight moved. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, APP_START_URL } from '../shell/appOrigin';
-import type { WebViewEvent } from '../shell/bridge/contract';
+import type { WebViewEvent } from '../bridge/contract';
 import { BODY_ARGS_HEADER, BODY_ROUTE_PREFIX, BODY_TOKEN_HEADER } from '../shell/bridge/wire';
 import { makeZip } from '../shell/testing/zipFixture';
 import { buildHarnessPage } from './support/harnessPage';

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Clock } from '../platform/primitives';
+import type { Clock } from '../base';
 import { HttpFailure } from './http/errors';
 import type { DataFile } from './store/dataFile';
 import type { Sessions } from './store/sessions';

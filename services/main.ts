@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createLogger, realClock, type Clock, type Logger } from '../platform/primitives';
+import { createLogger, realClock, type Clock, type Logger } from '../base';
 import { accountErrorBody, accountRouter } from './account/routes';
 import { StandInContext } from './context';
 import { DEFAULT_CORS_POLICY, type CorsPolicy } from './http/cors';

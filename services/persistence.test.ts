@@ -2,7 +2,7 @@ import { readdir, readFile, rm, unlink, writeFile, mkdtemp } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, startStandInServices } from './main';
-import { CookieClient, postJson } from './standIn.testing';
+import { CookieClient, postJson } from './testing/standIn';
 
 const EX = '/QuorvaleBookshelfJsonEx.svc';
 let dataDir: string;

@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { compileAddressPatterns, isAddressAllowed } from '../platform/webviews/addressPatterns';
+import { compileAddressPatterns, isAddressAllowed } from '../base/addressPatterns';
 import { APP_ORIGIN, DEFAULT_DEMO_PASSWORD, startStandInServices, type StandInServices } from './main';
-import { CookieClient, postJson } from './standIn.testing';
+import { CookieClient, postJson } from './testing/standIn';
 
 let standIn: StandInServices;
 let dataDir: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLogger, DeferredPromise } from '../platform/primitives';
+import { createLogger, DeferredPromise } from '../base';
 import { createAddressRelay, type PageMessenger } from './addressRelay';
 
 const log = createLogger('Test', { log: () => undefined, warn: () => undefined, error: () => undefined });

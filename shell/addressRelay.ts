@@ -1,4 +1,4 @@
-import type { Logger } from '../platform/primitives';
+import type { Logger } from '../base';
 import type { ShellMessage } from './bridge/wire';
 
 /** Delivers a message to the page; false when no loaded page was there to take it. */

@@ -1,4 +1,4 @@
-import { findChromium } from '../tools/chromiumPath.mjs';
+import { findChromium } from './chromiumPath';
 
 export type BrowserChoice = { executablePath: string } | { channel: 'chrome' | 'msedge' };
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Route } from 'playwright-core';
-import { trimTrailingSlashes } from '../platform/primitives';
-import type { Logger } from '../platform/primitives';
+import { trimTrailingSlashes } from '../base';
+import type { Logger } from '../base';
 
 /**
  * The page's origin is never the account service's site, so its session cookies would be dropped as

@@ -1,7 +1,7 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createLogger, type Logger } from '../platform/primitives';
+import { createLogger, type Logger } from '../base';
 import { findAppRoot, readAppVersion, readBridgePageBundle } from './appFiles';
 import { browserChoices } from './browserLookup';
 import { runCommand } from './bridge/folderDialog';

@@ -1,7 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
-import type { Logger } from '../platform/primitives';
+import type { Logger } from '../base';
 import { APP_ORIGIN } from './appOrigin';
 
 const CONTENT_TYPES: Record<string, string> = {

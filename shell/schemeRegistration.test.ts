@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { createLogger } from '../platform/primitives';
+import { createLogger } from '../base';
 import type { CommandRunner } from './bridge/folderDialog';
 import { desktopEntry, quoteExecArgument, registerAddressScheme, windowsRegistration } from './schemeRegistration';
 

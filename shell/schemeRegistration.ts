@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Logger } from '../platform/primitives';
+import type { Logger } from '../base';
 import type { CommandRunner } from './bridge/folderDialog';
 import { APP_NAME } from './userDataPath';
 

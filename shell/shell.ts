@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createLogger, type LogSink } from '../platform/primitives';
+import { createLogger, type LogSink } from '../base';
 import { createAddressRelay } from './addressRelay';
 import { APP_ORIGIN, APP_START_URL } from './appOrigin';
 import { composeInitScript } from './appFiles';
@@ -25,9 +25,9 @@ import { BRIDGE_BINDING_NAME } from './bridge/wire';
 import type { BrowserChoice } from './browserLookup';
 import { installCookieRule } from './cookieRule';
 import { installPageRoute } from './pageRoute';
-import { createRegistryReader } from './regUtils';
+import { createRegistryReader } from './registry';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
-import { extractEntry } from './zipUtils';
+import { extractEntry } from './zipEntries';
 
 export interface ShellOptions {
   userDataPath: string;

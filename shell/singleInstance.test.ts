@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLogger } from '../platform/primitives';
+import { createLogger } from '../base';
 import { acquireInstanceLock, instanceSocketPath, type InstanceLock } from './singleInstance';
 
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };

@@ -4,7 +4,7 @@ import { unlink } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Logger } from '../platform/primitives';
+import type { Logger } from '../base';
 
 /** Unix socket paths longer than this do not fit the kernel's address structure on every system. */
 const MAX_SOCKET_PATH = 100;

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
-import { createLogger, realClock, realTimers, type Clock, type Timers } from '../platform/primitives';
-import type { StorageEngine } from '../shell/bridge/contract';
+import { createLogger, realClock, realTimers, type Clock, type Timers } from '../base';
+import type { StorageEngine } from '../bridge/contract';
 import { AnalyticsClientHost } from './analytics/analyticsClientHost';
 import { AnalyticsSender } from './analytics/analyticsSender';
 import type { AnalyticsClient, AnalyticsSettings } from './analytics/analyticsClient';

@@ -1,7 +1,7 @@
 // Writes the stand-in's demo library (book files, covers, pronunciations) into a folder, without starting
 // the services: `node --import tsx tools/seedLibrary.ts OUT_DIR [--narration auto|espeak|tones]`.
 import { resolve } from 'node:path';
-import { createLogger, realClock } from '../platform/primitives';
+import { createLogger, realClock } from '../base';
 import { writeLibrary } from '../services/seed/library';
 import type { NarrationMode } from '../services/seed/speech';
 

@@ -26,7 +26,7 @@ function isStale(output, sources) {
 }
 
 const PAGE_SOURCES = ['index.html', 'vite.config.ts', 'assets', 'ui', 'state', 'engine', 'platform'];
-const SHELL_SOURCES = ['shell', 'platform/primitives', 'platform/webviews', 'tools/chromiumPath.mjs', 'package.json'];
+const SHELL_SOURCES = ['shell', 'base', 'bridge', 'package.json'];
 
 if (isStale('dist/page/index.html', PAGE_SOURCES)) await buildPage({ quiet: true });
 if (isStale('dist/shell/main.js', SHELL_SOURCES) || isStale('dist/shell/bridge-page.js', SHELL_SOURCES)) await buildShell();

@@ -1,4 +1,4 @@
-// The project's test command: type check, lint, build what the end-to-end tests run, then every test project,
+// The project's test command: type check, lint, format check, build what the end-to-end tests run, then every test project,
 // closing with one plain "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +11,7 @@ function run(command, args) {
 
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['eslint', '.']);
+run('npx', ['prettier', '--check', '.']);
 run('node', ['tools/build.mjs']);
 
 const report = '.cache/vitest-report.json';

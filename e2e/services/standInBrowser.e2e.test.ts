@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../../tools/chromiumPath.mjs';
+import { findChromium } from '../../shell/chromiumPath';
 import {
   APP_ORIGIN,
   DEFAULT_DEMO_PASSWORD,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toFullCfi } from '../cfi/forms';
-import { textAtCfi } from '../cfi/textAt.testing';
+import { textAtCfi } from '../cfi/testing/textAt';
 import { createDocumentAnnotations } from './documentAnnotations';
 
 const frames: HTMLIFrameElement[] = [];

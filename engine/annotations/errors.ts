@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 export const ANNOTATION_ERROR_CODE = {
   NOTHING_SELECTED: 'nothing-selected',

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 /** Codes of the CFI library's failures; screens and callers choose by these. */
 export const CFI_ERROR_CODE = {

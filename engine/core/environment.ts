@@ -1,4 +1,4 @@
-import { realClock, realTimers, type Clock, type LogSink, type Timers } from '../../platform/primitives';
+import { realClock, realTimers, type Clock, type LogSink, type Timers } from '../../base';
 
 /** Where the engine writes its console lines; `debug` falls back to `log` when the sink has none. */
 export interface EngineLogSink extends LogSink {

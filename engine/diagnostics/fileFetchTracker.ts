@@ -1,4 +1,4 @@
-import { realClock, type Clock, type LogSink } from '../../platform/primitives';
+import { realClock, type Clock, type LogSink } from '../../base';
 import { TrackerListeners, type TrackerListener } from './listeners';
 
 export type FileFetchStatus = 'Fetching' | 'Completed';

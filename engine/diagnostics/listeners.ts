@@ -1,4 +1,4 @@
-import type { LogSink } from '../../platform/primitives';
+import type { LogSink } from '../../base';
 
 export type TrackerListener = () => void;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from './audioPlayer';
-import { createFakeMediaClass } from './fakeMedia.testing';
+import { createFakeMediaClass } from './testing/fakeMedia';
 
 function setup() {
   const { Media, instances } = createFakeMediaClass();

@@ -1,4 +1,4 @@
-import type { Timers } from '../../platform/primitives';
+import type { Timers } from '../../base';
 import { engineLog, engineTimers } from '../core/environment';
 import { pageMediaClass, type MediaClass, type MediaInstance } from './media';
 import type { StatusReporter } from './status';

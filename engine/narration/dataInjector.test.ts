@@ -4,7 +4,7 @@ import { configureEngine } from '../core/environment';
 import { ViewerSettings } from '../core/viewerSettings';
 import { MediaOverlayDataInjector, type ClickablePlayer } from './dataInjector';
 import { getMediaOverlayData } from './narrationData';
-import { buildDocument, buildPackage, noCfi, type ChapterSpec } from './narrationFixture.testing';
+import { buildDocument, buildPackage, noCfi, type ChapterSpec } from './testing/narrationFixture';
 
 const CHAPTER: ChapterSpec = {
   href: 'ch1.xhtml',

@@ -7,7 +7,7 @@ import type { ParNode, SeqNode } from '../overlays';
 import { MediaOverlayElementHighlighter } from './elementHighlighter';
 import { setParCfi, setSeqElement } from './narrationNodes';
 import type { NarrationReaderView } from './ports';
-import { buildDocument, buildPackage, type ChapterSpec } from './narrationFixture.testing';
+import { buildDocument, buildPackage, type ChapterSpec } from './testing/narrationFixture';
 
 const CHAPTER: ChapterSpec = {
   href: 'ch1.xhtml',

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureEngine } from '../core/environment';
 import type { ParNode } from '../overlays';
 import { getMediaOverlayData } from './narrationData';
-import { failingSpeech, narrationHarness, type ChapterSpec } from './narrationFixture.testing';
+import { failingSpeech, narrationHarness, type ChapterSpec } from './testing/narrationFixture';
 import type { SpeechUtterance } from './speech';
 
 const CH1: ChapterSpec = {

@@ -1,4 +1,4 @@
-import type { Timers } from '../../platform/primitives';
+import type { Timers } from '../../base';
 import { engineLog, engineTimers } from '../core/environment';
 import { Events } from '../core/events';
 import { ResolveContentRef } from '../core/helpers/strings';

@@ -2,7 +2,7 @@ import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Events } from '../core/events';
 import { FolivraSession } from '../session';
-import { openNarrationSession } from '../session/memoryEntries.testing';
+import { openNarrationSession } from '../session/testing/memoryEntries';
 import { makeViewport, nextEvent } from '../views/testing/harness';
 
 const CLIP = 0.6;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureEngine } from '../core/environment';
 import { Package } from '../package/package';
 import { PackageDocumentParser } from '../package/packageDocumentParser';
-import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/memoryBook.testing';
+import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/testing/memoryBook';
 import { resolveClockValue } from './clockValue';
 import { SmilIterator } from './smilIterator';
 import type { ParNode } from './smilNodes';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { layoutEpub, PNG_1X1, type EpubDescription } from '../../tools/bookMaker';
 import { configureEngine } from '../core/environment';
 import { SmilIterator } from '../overlays/smilIterator';
-import { openMemoryPublication, blobBytes, type MemoryFiles } from '../publication/memoryBook.testing';
+import { openMemoryPublication, blobBytes, type MemoryFiles } from '../publication/testing/memoryBook';
 import { Package } from './package';
 import { PackageDocumentParser } from './packageDocumentParser';
 

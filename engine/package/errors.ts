@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 /** Failures of reading a publication's package document. */
 export class PackageError extends ErrorWithCode {}

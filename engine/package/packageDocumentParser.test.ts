@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureEngine } from '../core/environment';
-import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/memoryBook.testing';
+import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/testing/memoryBook';
 import { Package } from './package';
 import { PackageDocumentParser } from './packageDocumentParser';
 

@@ -9,7 +9,7 @@ import type { SpineItemData } from './packageData';
 import { PackageDocument } from './packageDocument';
 import { PackageManifest, type ManifestItem } from './packageManifest';
 import { PackageMetadata, refinedId } from './packageMetadata';
-import { convert, ErrorWithCode } from '../../platform/primitives';
+import { convert, ErrorWithCode } from '../../base';
 
 const DISPLAY_OPTIONS = '/META-INF/com.apple.ibooks.display-options.xml';
 

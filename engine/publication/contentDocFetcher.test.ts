@@ -11,7 +11,7 @@ import {
   blobText,
   openMemoryPublication,
   type MemoryFiles,
-} from './memoryBook.testing';
+} from './testing/memoryBook';
 
 const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 let restore: () => void;

@@ -154,7 +154,8 @@ export class PublicationFetcher {
         engineLog.error('Cannot read the encryption data:', error);
         this.decryptionTable = new DecryptionMethodTable();
       })
-      .then(done);
+      .then(done)
+      .catch((error: unknown) => engineLog.error('Error in the package metadata callback:', error));
   }
 
   getDecryptionFunctionForRelativePath(path: string): DecryptionFunction | undefined {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureEngine } from '../core/environment';
 import { ResourceCache } from './resourceCache';
-import { recordingWindow } from './memoryBook.testing';
+import { recordingWindow } from './testing/memoryBook';
 
 const quiet = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 let time = 1000;

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 export const SESSION_ERROR_CODE = {
   OPEN_SUPERSEDED: 'open-superseded',

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { AppEventBus } from '../../platform/events/eventBus';
 import { Events } from '../core/events';
 import { makeViewport, nextEvent } from '../views/testing/harness';
-import { textAtCfi } from '../cfi/textAt.testing';
+import { textAtCfi } from '../cfi/testing/textAt';
 import { FolivraSession } from './folivraSession';
-import { memoryEntryExtractor, READER_SESSION_OPTIONS } from './memoryEntries.testing';
+import { memoryEntryExtractor, READER_SESSION_OPTIONS } from './testing/memoryEntries';
 
 afterEach(() => document.body.replaceChildren());
 

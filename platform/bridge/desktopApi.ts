@@ -1,4 +1,4 @@
-import type { DesktopAPI } from '../../shell/bridge/contract';
+import type { DesktopAPI } from '../../bridge/contract';
 
 export type { DesktopAPI };
 

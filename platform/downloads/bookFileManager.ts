@@ -1,4 +1,4 @@
-import { convert, createLogger, FilesystemError, ProgressPromise } from '../primitives';
+import { convert, createLogger, FilesystemError, ProgressPromise } from '../../base';
 import { assertSafeFileName } from '../fs/safeFileName';
 import { DownloadAndPersistTask, type DownloadStorage, type PersistProgress } from './downloadAndPersistTask';
 import { DOWNLOAD_ERROR_CODE, DownloadAndPersistTaskError } from './errors';

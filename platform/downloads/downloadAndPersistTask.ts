@@ -1,4 +1,4 @@
-import { convert, createLogger, FilesystemError, ProgressPromise } from '../primitives';
+import { convert, createLogger, FilesystemError, ProgressPromise } from '../../base';
 import type { DirectoryAccessor } from '../fs/directoryAccessor';
 import type { FileWriterWrapper } from '../fs/fileWriter';
 import { DownloadTask, type DownloadTaskOptions } from './downloadTask';
@@ -81,7 +81,8 @@ export class DownloadAndPersistTask {
       beforeNextChunk: () => this.writesCaughtUp(),
     });
     this.chunkTask = chunkTask;
-    chunkTask.promise.on('progress', (progress) => {
+    // The rejection is handled below; `on` only hands back the same promise for chaining.
+    void chunkTask.promise.on('progress', (progress) => {
       if (this.writeError !== undefined) return;
       this.reportProgress({ downloadedBytes: progress.downloadedBytes, contentSize: progress.contentSize });
       if (progress.data) this.enqueueWrite(writer, progress.data);

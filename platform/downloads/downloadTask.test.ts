@@ -33,7 +33,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 function persistTask(server: FakeHttpServer) {
   const task = new DownloadAndPersistTask(URL_OF_BOOK, '/42.epub', storage, { transport: server });
   const reports: PersistProgress[] = [];
-  task.promise.on('progress', (progress) => reports.push(progress));
+  void task.promise.on('progress', (progress) => reports.push(progress));
   const outcome = task.promise.then(
     () => 'done',
     (error) => error.code as string,
@@ -61,7 +61,7 @@ describe('a fresh download', () => {
     const server = new FakeHttpServer(makeContent(3 * CHUNK_DOWNLOAD_SIZE));
     const chunk = new DownloadTask(URL_OF_BOOK, 0, { transport: server });
     const seen: [number, number | undefined][] = [];
-    chunk.promise.on('progress', (progress: DownloadTaskProgress) => {
+    void chunk.promise.on('progress', (progress: DownloadTaskProgress) => {
       seen.push([progress.downloadedBytes, progress.data?.length]);
     });
     await chunk.start();

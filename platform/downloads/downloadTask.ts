@@ -1,4 +1,4 @@
-import { createLogger, ProgressPromise, realTimers, TimeoutTimer, type Timers } from '../primitives';
+import { createLogger, ProgressPromise, realTimers, TimeoutTimer, type Timers } from '../../base';
 import { parseContentRange, parseUnsatisfiedRange, type ContentRange } from './contentRange';
 import { DOWNLOAD_ERROR_CODE, DownloadTaskError, type DownloadTaskProgress } from './errors';
 import { fetchTransport, type HttpResponse, type HttpTransport } from './httpTransport';

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../primitives';
+import { ErrorWithCode } from '../../base';
 
 /** Failures of a chunk download. */
 export class DownloadTaskError extends ErrorWithCode {}

@@ -1,4 +1,4 @@
-import { Observable } from '../primitives';
+import { Observable } from '../../base';
 
 /** What the lifecycle events need of a window: its blur event and, for the page's frames, its document. */
 export interface FocusWindow {

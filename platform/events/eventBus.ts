@@ -1,4 +1,4 @@
-import { createLogger } from '../primitives';
+import { createLogger } from '../../base';
 
 /** The app-wide events and what each carries. */
 export interface AppEventMap {

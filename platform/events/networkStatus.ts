@@ -1,4 +1,4 @@
-import { Observable, type Observer } from '../primitives';
+import { Observable, type Observer } from '../../base';
 
 export const ConnectionStatus = { unknown: 0, online: 1, offline: 2 } as const;
 export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../primitives';
+import { ErrorWithCode } from '../../base';
 import { getDesktopAPI, type DesktopAPIAccessor } from '../bridge';
 import { platformOf, type Platform, type SystemInfo } from './platform';
 import { PlatformBase } from './platformBase';

@@ -1,4 +1,4 @@
-import type { StorageEngine } from '../../shell/bridge/contract';
+import type { StorageEngine } from '../../bridge/contract';
 import { getDesktopAPI, type DesktopAPIAccessor } from '../bridge';
 
 /** The persisted state's storage engine, taken once from the bridge when first used. */

@@ -1,4 +1,4 @@
-import { Observable } from '../primitives';
+import { Observable } from '../../base';
 
 /** What every platform answers; the desktop facade extends it. */
 export class PlatformBase {

@@ -1,4 +1,4 @@
-import { FilesystemError, FILESYSTEM_ERROR_CODE } from '../primitives';
+import { FilesystemError, FILESYSTEM_ERROR_CODE } from '../../base';
 import type { NativeDirectoryEntry, NativeFile, NativeFileEntry } from './nativeEntries';
 import type { FileWriterWrapper } from './fileWriter';
 import { assertSafeFileName } from './safeFileName';

@@ -1,4 +1,4 @@
-import { createLogger, FilesystemError, FILESYSTEM_ERROR_CODE } from '../primitives';
+import { createLogger, FilesystemError, FILESYSTEM_ERROR_CODE } from '../../base';
 import type { DesktopAPIAccessor } from '../bridge';
 
 const log = createLogger('FileWriter');

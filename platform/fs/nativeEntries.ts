@@ -1,4 +1,4 @@
-import { FilesystemError, FILESYSTEM_ERROR_CODE } from '../primitives';
+import { FilesystemError, FILESYSTEM_ERROR_CODE } from '../../base';
 import type { DesktopAPIAccessor } from '../bridge';
 import { childPath } from './safeFileName';
 import { FileWriterWrapper } from './fileWriter';

@@ -1,4 +1,4 @@
-import { createLogger, ErrorWithCode, FilesystemError, FILESYSTEM_ERROR_CODE } from '../primitives';
+import { createLogger, ErrorWithCode, FilesystemError, FILESYSTEM_ERROR_CODE } from '../../base';
 import { getDesktopAPI, hasDesktopAPI, type DesktopAPIAccessor } from '../bridge';
 import { DirectoryAccessor } from './directoryAccessor';
 import { NativeDirectoryEntry } from './nativeEntries';

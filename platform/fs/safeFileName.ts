@@ -1,4 +1,4 @@
-import { FilesystemError } from '../primitives';
+import { FilesystemError } from '../../base';
 
 export const INVALID_FILE_NAME = 'invalid-file-name';
 

@@ -1,4 +1,4 @@
-import { createLogger, realTimers, type Timers } from '../primitives';
+import { createLogger, realTimers, type Timers } from '../../base';
 
 /** One medium of the engine's audio player. */
 export interface Media {

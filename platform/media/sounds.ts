@@ -1,4 +1,4 @@
-import { createLogger } from '../primitives';
+import { createLogger } from '../../base';
 
 /** The interface sounds; each value is its name and the id of its audio element. */
 export const SoundId = {

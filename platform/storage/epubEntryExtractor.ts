@@ -1,4 +1,4 @@
-import { createLogger, FilesystemError, FILESYSTEM_ERROR_CODE } from '../primitives';
+import { createLogger, FilesystemError, FILESYSTEM_ERROR_CODE } from '../../base';
 import { getDesktopAPI, type DesktopAPIAccessor } from '../bridge';
 import type { DownloadStorage } from '../downloads/downloadAndPersistTask';
 

@@ -1,9 +1,9 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { createLogger } from '../primitives';
+import { createLogger } from '../../base';
 import type { DownloadStorage } from '../downloads/downloadAndPersistTask';
 import type { PersistProgress } from '../downloads/downloadAndPersistTask';
-import type { ProgressPromise } from '../primitives';
+import type { ProgressPromise } from '../../base';
 
 export const IMAGES_FOLDER = '/images';
 

@@ -1,4 +1,4 @@
-import { createLogger } from '../primitives';
+import { createLogger } from '../../base';
 import type { ItemStorage } from './localItemStorage';
 
 /** An exact key, or a regular expression that a key must match. */

@@ -1,4 +1,4 @@
-import { createLogger, Observable, type Observer } from '../primitives';
+import { createLogger, Observable, type Observer } from '../../base';
 import type { DirectoryAccessor } from '../fs/directoryAccessor';
 import type { NativeFileSystem } from '../fs/nativeFileSystem';
 import type { InternalStorage } from './internalStorage';

@@ -7,7 +7,7 @@ import type {
   StorageEngine,
   WebViewEvent,
   WebViewOpenOptions,
-} from '../../shell/bridge/contract';
+} from '../../bridge/contract';
 
 /** An operating-system error as the bridge delivers it: a message and a system `code`. */
 export function systemError(code: string, message = code): Error & { code: string } {

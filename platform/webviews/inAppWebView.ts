@@ -1,5 +1,5 @@
-import type { WebViewEvent, WebViewEventType } from '../../shell/bridge/contract';
-import { createLogger } from '../primitives';
+import type { WebViewEvent, WebViewEventType } from '../../bridge/contract';
+import { createLogger } from '../../base';
 import { getDesktopAPI, type DesktopAPIAccessor } from '../bridge';
 import { NavigationError } from './navigationError';
 import { NavigationGuard } from './navigationGuard';

@@ -1,4 +1,4 @@
-export { compileAddressPatterns, getTargetUrlString, isAddressAllowed } from './addressPatterns';
+export { compileAddressPatterns, getTargetUrlString, isAddressAllowed } from '../../base/addressPatterns';
 export { NavigationGuard } from './navigationGuard';
 export { NavigationError, EXTERNAL_NAVIGATION_FORBIDDEN } from './navigationError';
 export { InAppWebView, DesktopWebView, IN_APP_PARTITION, type WebViewOptions } from './inAppWebView';

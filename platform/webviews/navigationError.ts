@@ -1,5 +1,5 @@
-import { ErrorWithCode } from '../primitives';
-import { getTargetUrlString } from './addressPatterns';
+import { ErrorWithCode } from '../../base';
+import { getTargetUrlString } from '../../base/addressPatterns';
 
 export const EXTERNAL_NAVIGATION_FORBIDDEN = 'external-navigation-forbidden';
 

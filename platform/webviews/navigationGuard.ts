@@ -1,5 +1,5 @@
-import { createLogger } from '../primitives';
-import { compileAddressPatterns, getTargetUrlString, isAddressAllowed } from './addressPatterns';
+import { createLogger } from '../../base';
+import { compileAddressPatterns, getTargetUrlString, isAddressAllowed } from '../../base/addressPatterns';
 
 const log = createLogger('NavigationGuard');
 

@@ -1,4 +1,4 @@
-import type { WebViewEvent } from '../../shell/bridge/contract';
+import type { WebViewEvent } from '../../bridge/contract';
 import { DesktopWebView, type WebViewOptions } from './inAppWebView';
 import type { NavigationError } from './navigationError';
 import { shouldHandleSSOCallback } from './shouldHandleSSOCallback';

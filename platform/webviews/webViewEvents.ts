@@ -1,4 +1,4 @@
-import type { WebViewEvent } from '../../shell/bridge/contract';
+import type { WebViewEvent } from '../../bridge/contract';
 import type { DesktopAPIAccessor } from '../bridge';
 
 type Listener = (event: WebViewEvent) => void;

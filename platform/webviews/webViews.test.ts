@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WebViewEventType } from '../../shell/bridge/contract';
+import type { WebViewEventType } from '../../bridge/contract';
 import { createFakeDesktopAPI, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
 import { DesktopWebView } from './inAppWebView';
 import type { NavigationError } from './navigationError';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Clock } from '../../platform/primitives';
+import type { Clock } from '../../base';
 
 const STATE_LIFETIME_MS = 10 * 60 * 1000;
 // The web view may load the callback itself as well as hand it to the page, so a code stays good for a while.

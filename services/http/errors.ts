@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 /** A failure answered with `status`; code "http-<status>". */
 export class HttpFailure extends ErrorWithCode {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Logger } from '../../platform/primitives';
+import type { Logger } from '../../base';
 import { parseCookies } from './cookies';
 import { applyCors, type CorsPolicy } from './cors';
 import { HttpFailure } from './errors';

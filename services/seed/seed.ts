@@ -1,6 +1,6 @@
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Logger } from '../../platform/primitives';
+import type { Logger } from '../../base';
 import { DataFile } from '../store/dataFile';
 import { writeLibrary } from './library';
 import { createSeedData } from './seedData';

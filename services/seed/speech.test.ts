@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { buildEpub, parseWav } from '../../tools/bookMaker';
-import { readZip, text } from '../../tools/bookMaker/bookMaker.testing';
+import { readZip, text } from '../../tools/bookMaker/testing/bookMaker';
 import { demoBook } from './books';
 import { catalogueSeeds } from './catalogue';
 import { createNarrator, type NarrationMode } from './speech';

@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 import type { StandInData } from './types';
 
 /** Codes: "data-unreadable" (the file exists but is not the stand-in's data). */

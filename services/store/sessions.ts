@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Clock } from '../../platform/primitives';
+import type { Clock } from '../../base';
 import type { DataFile } from './dataFile';
 import type { StoredUser } from './types';
 

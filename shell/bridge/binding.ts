@@ -1,5 +1,5 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import type { Logger } from '../../platform/primitives';
+import type { Logger } from '../../base';
 import { BRIDGE_BINDING_NAME, type WireError, type WireOutcome } from './wire';
 
 export interface BindingSource {

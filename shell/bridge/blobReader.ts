@@ -1,5 +1,5 @@
 import type { CDPSession } from 'playwright-core';
-import { ErrorWithCode, type Logger } from '../../platform/primitives';
+import { ErrorWithCode, type Logger } from '../../base';
 
 /** A Blob the page half should hold was not there: "blob-missing". */
 export class BlobReadError extends ErrorWithCode {}

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
-import type { Logger } from '../../platform/primitives';
+import type { Logger } from '../../base';
 import { isAppMainFrame, toWireError } from './binding';
 import { BridgeCallError, type BodyHandler } from './handlers';
 import { BODY_ARGS_HEADER, BODY_ROUTE_PREFIX, BODY_TOKEN_HEADER, type WireError } from './wire';

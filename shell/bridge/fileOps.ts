@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
-import { ErrorWithCode } from '../../platform/primitives';
-import type { FileStats } from './contract';
+import { ErrorWithCode } from '../../base';
+import type { FileStats } from '../../bridge/contract';
 
 /** Bridge file failures of our own; the operating system's errors pass with their codes ("ENOENT", "ENOSPC"). */
 export class BridgeFileError extends ErrorWithCode {}

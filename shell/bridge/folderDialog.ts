@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
-import { ErrorWithCode } from '../../platform/primitives';
-import type { OpenDialogOptions, OpenDialogResult } from './contract';
+import { ErrorWithCode } from '../../base';
+import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract';
 
 /** Shell failures of the folder dialog: "no-folder-dialog", "folder-dialog-failed". */
 export class FolderDialogError extends ErrorWithCode {}

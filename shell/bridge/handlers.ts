@@ -1,5 +1,5 @@
-import { ErrorWithCode } from '../../platform/primitives';
-import type { BridgeSystemInfo, OpenDialogOptions, OpenDialogResult, WebViewOpenOptions } from './contract';
+import { ErrorWithCode } from '../../base';
+import type { BridgeSystemInfo, OpenDialogOptions, OpenDialogResult, WebViewOpenOptions } from '../../bridge/contract';
 import type { FileOps } from './fileOps';
 import type { HeldBytes } from './heldBytes';
 import type { KeyValueStore } from './keyValueStore';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { ErrorWithCode, realTimers, type Timers } from '../../platform/primitives';
+import { ErrorWithCode, realTimers, type Timers } from '../../base';
 import { INLINE_BYTES_LIMIT, type WireBytes } from './wire';
 
 /** A ticket that names no held result (taken already, expired, or never given): "ticket-unknown". */

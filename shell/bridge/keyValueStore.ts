@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 /** Failures of the persisted store: "storage-corrupt". */
 export class StorageError extends ErrorWithCode {}

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 import { runCommand, type CommandRunner } from './folderDialog';
 
 /** Failures of opening an address outside the app: "address-refused", "open-failed". */

@@ -3,8 +3,8 @@
  * app window. It publishes `desktopAPI` in the app's top-level frame only; elsewhere (child frames, book
  * content frames, other origins) it only takes the raw binding out of reach and returns.
  */
-import { ErrorWithCode } from '../../platform/primitives/errors';
-import type { DesktopAPI, StorageEngine, WebViewEvent } from './contract';
+import { ErrorWithCode } from '../../base/errors';
+import type { DesktopAPI, StorageEngine, WebViewEvent } from '../../bridge/contract';
 import { tokenReloadSearch } from './tokenReload';
 import {
   BODY_ARGS_HEADER,

@@ -1,6 +1,6 @@
 import { networkInterfaces, release } from 'node:os';
 import type { NetworkInterfaceInfo } from 'node:os';
-import type { BridgeSystemInfo } from './contract';
+import type { BridgeSystemInfo } from '../../bridge/contract';
 
 /** The first non-internal IPv4 address, in the order the system lists interfaces and their addresses. */
 export function firstExternalIPv4(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLogger } from '../../platform/primitives';
-import { compileAddressPatterns } from '../../platform/webviews/addressPatterns';
+import { createLogger } from '../../base';
+import { compileAddressPatterns } from '../../base/addressPatterns';
 import { createWebViews, decideHop, type NavigationHop } from './webViews';
 
 const patterns = compileAddressPatterns(

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ErrorWithCode, type Logger } from '../../platform/primitives';
-import { compileAddressPatterns, isAddressAllowed } from '../../platform/webviews/addressPatterns';
-import type { WebViewEvent, WebViewEventType, WebViewOpenOptions } from './contract';
+import { ErrorWithCode, type Logger } from '../../base';
+import { compileAddressPatterns, isAddressAllowed } from '../../base/addressPatterns';
+import type { WebViewEvent, WebViewEventType, WebViewOpenOptions } from '../../bridge/contract';
 
 /** Web view failures: "unknown-web-view", "web-view-failed", "bad-stop-address". */
 export class WebViewError extends ErrorWithCode {}

@@ -5,7 +5,7 @@ import type {
   OpenDialogResult,
   WebViewEvent,
   WebViewOpenOptions,
-} from './contract';
+} from '../../bridge/contract';
 
 /** The one binding through which the page half calls the shell. */
 export const BRIDGE_BINDING_NAME = '__quorvaleBridge';

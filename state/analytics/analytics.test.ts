@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { realTimers, type Timers } from '../../platform/primitives';
+import { realTimers, type Timers } from '../../base';
 import AppActions from '../app/appActions';
 import appReducer from '../app/appReducer';
 import { createApplicationState } from '../createApplicationState';

@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from '../../platform/primitives';
+import { createLogger, type Logger } from '../../base';
 import type { MonitoringReporter } from '../monitoring/monitoring';
 import { ANALYTICS_SETTING_NAMES, missingAnalyticsSettings, type AnalyticsClient, type AnalyticsSettings } from './analyticsClient';
 

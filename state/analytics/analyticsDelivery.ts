@@ -1,4 +1,4 @@
-import { createLogger, type Logger, type Timers } from '../../platform/primitives';
+import { createLogger, type Logger, type Timers } from '../../base';
 import type { MonitoringReporter } from '../monitoring/monitoring';
 import { eventName, type AnalyticsEvent } from './analyticsEvents';
 import type { AnalyticsSender } from './analyticsSender';

@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from '../../platform/primitives';
+import { createLogger, type Logger } from '../../base';
 import { ConnectionStatus, type NetworkStatusPort } from '../ports';
 import type { MonitoringReporter } from '../monitoring/monitoring';
 import type { AnalyticsClient } from './analyticsClient';

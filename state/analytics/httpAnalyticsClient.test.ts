@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { realClock, type Timers } from '../../platform/primitives';
+import { realClock, type Timers } from '../../base';
 import { HttpAnalyticsClient, createHttpAnalyticsClient } from './httpAnalyticsClient';
 
 const settings = { writeKey: 'WRITEKEY0123456789abcdefghi', dataPlaneUrl: 'https://collect.invalid/', configUrl: 'https://config.invalid' };

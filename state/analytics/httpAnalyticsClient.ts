@@ -1,4 +1,4 @@
-import { ErrorWithCode, createLogger, type Clock, type Logger, type Timers } from '../../platform/primitives';
+import { ErrorWithCode, createLogger, type Clock, type Logger, type Timers } from '../../base';
 import type { AnalyticsClient, AnalyticsSettings } from './analyticsClient';
 
 export class AnalyticsClientError extends ErrorWithCode {}

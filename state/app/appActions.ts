@@ -1,4 +1,4 @@
-import { createLogger } from '../../platform/primitives';
+import { createLogger } from '../../base';
 import { createAsyncThunk, createSyncAction } from '../store/actionBuilders';
 import { NetworkError } from '../http';
 import { deliverAnalyticsBatch } from '../analytics/analyticsDelivery';

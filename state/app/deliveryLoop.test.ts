@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { realTimers } from '../../platform/primitives';
+import { realTimers } from '../../base';
 import { DeliveryLoop } from './deliveryLoop';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,4 +1,4 @@
-import type { Timers } from '../../platform/primitives';
+import type { Timers } from '../../base';
 
 /**
  * Runs an attempt, then waits and runs the next one; the wait starts only when an attempt has ended, so two

@@ -1,4 +1,4 @@
-import { createLogger, type Logger, type Timers } from '../../platform/primitives';
+import { createLogger, type Logger, type Timers } from '../../base';
 import type { NetworkStatusPort } from '../ports';
 import { DeliveryLoop } from './deliveryLoop';
 

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 import type { AnalyticsSettings } from '../analytics/analyticsClient';
 import type { MonitoringSettings } from '../monitoring/monitoringClient';
 

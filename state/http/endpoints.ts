@@ -1,4 +1,4 @@
-import { trimTrailingSlashes } from '../../platform/primitives';
+import { trimTrailingSlashes } from '../../base';
 
 const SVC = '/QuorvaleBookshelfJsonEx.svc';
 const SVC_X = '/QuorvaleBookshelfJsonEX.svc';

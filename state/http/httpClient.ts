@@ -1,4 +1,4 @@
-import { createLogger, realTimers, type Logger, type Timers } from '../../platform/primitives';
+import { createLogger, realTimers, type Logger, type Timers } from '../../base';
 import { isAccountServiceAddress } from './endpoints';
 import {
   decideHttpErrorPolicy,

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../../platform/primitives';
+import { ErrorWithCode } from '../../base';
 
 export const NETWORK_ERROR_CODE = {
   CONNECTION_ERROR: 'connection-error',

@@ -1,4 +1,4 @@
-import { createLogger, type Clock, type Logger, type Timers } from '../../platform/primitives';
+import { createLogger, type Clock, type Logger, type Timers } from '../../base';
 import { reportableAddress } from '../utils/address';
 import type { MonitoringClient, MonitoringClientConfig } from './monitoringClient';
 

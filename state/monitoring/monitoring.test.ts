@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { realClock, type Timers } from '../../platform/primitives';
+import { realClock, type Timers } from '../../base';
 import { HttpMonitoringClient } from './httpMonitoringClient';
 import { Monitoring } from './monitoring';
 import { RecordingMonitoringClient } from './recordingMonitoringClient';

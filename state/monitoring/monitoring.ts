@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from '../../platform/primitives';
+import { createLogger, type Logger } from '../../base';
 import type { MonitoringClient, MonitoringClientConfig, MonitoringSettings } from './monitoringClient';
 
 export const DEFAULT_SESSION_SAMPLE_RATE = 30;

@@ -1,4 +1,4 @@
-import { convert, ErrorWithCode } from '../../platform/primitives';
+import { convert, ErrorWithCode } from '../../base';
 import { NetworkError, type HttpClient, type ServiceEndpoints } from '../http';
 import type { PushTokenData, SystemInfo } from '../ports';
 

@@ -1,8 +1,8 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 import { persistStore, type Persistor } from 'redux-persist';
-import type { StorageEngine } from '../../shell/bridge/contract';
-import { createLogger, type Logger } from '../../platform/primitives';
+import type { StorageEngine } from '../../bridge/contract';
+import { createLogger, type Logger } from '../../base';
 import { browserPageAddress, type PageAddressPort } from '../ports';
 import { removeTokenParameter } from '../utils/address';
 import { createStoreReducers, type StoreModules, type StoreReducers } from './rootReducer';

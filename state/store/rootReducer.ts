@@ -1,7 +1,7 @@
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
 import { getStoredState, persistReducer, type PersistConfig, type Storage } from 'redux-persist';
-import type { StorageEngine } from '../../shell/bridge/contract';
-import { createLogger, type Logger } from '../../platform/primitives';
+import type { StorageEngine } from '../../bridge/contract';
+import { createLogger, type Logger } from '../../base';
 import { deepMerge } from '../utils/deepMerge';
 import { getTransforms, type AnnotatedReducer } from './persistence';
 import { createUserDataReducer, types as userDataTypes } from './userData';

@@ -1,4 +1,4 @@
-import type { Clock, Timers } from '../../platform/primitives';
+import type { Clock, Timers } from '../../base';
 import type { AnalyticsSender } from '../analytics/analyticsSender';
 import type { DeliveryLoops } from '../app/deliveryLoops';
 import type { MonitoringReporter } from '../monitoring/monitoring';

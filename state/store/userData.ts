@@ -1,5 +1,5 @@
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
-import { createLogger } from '../../platform/primitives';
+import { createLogger } from '../../base';
 import { createAction, getTypes, type PayloadAction } from './actionBuilders';
 import { mergeMigratedUserData } from './migrationMerge';
 import type { AnnotatedReducer } from './persistence';

@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import type { StorageEngine } from '../../shell/bridge/contract';
+import type { StorageEngine } from '../../bridge/contract';
 import { ConnectionStatus, type BookFolderPort, type NetworkStatusPort, type PlatformPort, type PushTokenPort, type SystemInfo } from '../ports';
 import { User } from '../models';
 import { withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from '../store/persistence';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { realClock, realTimers } from '../../platform/primitives';
+import { realClock, realTimers } from '../../base';
 import { AnalyticsClientHost } from '../analytics/analyticsClientHost';
 import { AnalyticsSender } from '../analytics/analyticsSender';
 import appReducer from '../app/appReducer';

@@ -16,7 +16,7 @@ import {
   writeEpub,
   type EpubDescription,
 } from './index';
-import { readZip, text, type ReadEntry } from './bookMaker.testing';
+import { readZip, text, type ReadEntry } from './testing/bookMaker';
 
 const parseXml = (source: string) => {
   const document = new DOMParser().parseFromString(source, 'application/xml');

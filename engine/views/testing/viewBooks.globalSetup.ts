@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { audioOnlyBook, buildEpub, type Block, type EpubDescription } from '../../../tools/bookMaker';
-import { readZip } from '../../../tools/bookMaker/bookMaker.testing';
+import { readZip } from '../../../tools/bookMaker/testing/bookMaker';
 
 export type BookEntries = Record<string, string>;
 

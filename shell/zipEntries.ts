@@ -1,6 +1,6 @@
 import yauzl from 'yauzl';
 import type { Entry, ZipFile } from 'yauzl';
-import { ErrorWithCode } from '../platform/primitives';
+import { ErrorWithCode } from '../base';
 
 /** Failures of a zip-entry read: "zip-unreadable", "entry-not-found", "entry-too-large", "entry-unreadable". */
 export class ZipError extends ErrorWithCode {}

@@ -1,7 +1,7 @@
-import { EntryResourceFetcher, type EntryReader } from './entryResourceFetcher';
-import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
-import { PublicationFetcher } from './publicationFetcher';
-import type { PublicationWindow } from './resourceCache';
+import { EntryResourceFetcher, type EntryReader } from '../entryResourceFetcher';
+import { PublicationError, PUBLICATION_ERROR_CODE } from '../errors';
+import { PublicationFetcher } from '../publicationFetcher';
+import type { PublicationWindow } from '../resourceCache';
 
 /** Files by container path; an error stands for an entry that is there but cannot be read. */
 export type MemoryFiles = Record<string, string | Uint8Array | Error>;

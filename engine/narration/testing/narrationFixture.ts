@@ -3,21 +3,21 @@
  * test's DOM, "opening" a passage attaches the narration data and reports a page change like a view does.
  */
 import { vi } from 'vitest';
-import { EventEmitter } from '../core/emitter';
-import { ResolveContentRef } from '../core/helpers/strings';
-import { StyleCollection } from '../core/styles';
-import { ViewerSettings, type ViewerSettingsInput } from '../core/viewerSettings';
-import type { SmilNodeRecord, SmilRecord } from '../overlays';
-import { Package } from '../package/package';
-import type { SpineItem } from '../package/spineItem';
-import type { PaginationData } from '../views/contract';
-import { MediaOverlayDataInjector } from './dataInjector';
-import { createFakeMediaClass } from './fakeMedia.testing';
-import { MediaOverlayPlayer } from './mediaOverlayPlayer';
-import { hasMediaOverlayData } from './narrationData';
-import type { NarrationAudioLoader, NarrationCfiLibrary, NarrationReaderView } from './ports';
-import type { SpeechPort, SpeechUtterance } from './speech';
-import type { MediaOverlayStatus } from './status';
+import { EventEmitter } from '../../core/emitter';
+import { ResolveContentRef } from '../../core/helpers/strings';
+import { StyleCollection } from '../../core/styles';
+import { ViewerSettings, type ViewerSettingsInput } from '../../core/viewerSettings';
+import type { SmilNodeRecord, SmilRecord } from '../../overlays';
+import { Package } from '../../package/package';
+import type { SpineItem } from '../../package/spineItem';
+import type { PaginationData } from '../../views/contract';
+import { MediaOverlayDataInjector } from '../dataInjector';
+import { createFakeMediaClass } from './fakeMedia';
+import { MediaOverlayPlayer } from '../mediaOverlayPlayer';
+import { hasMediaOverlayData } from '../narrationData';
+import type { NarrationAudioLoader, NarrationCfiLibrary, NarrationReaderView } from '../ports';
+import type { SpeechPort, SpeechUtterance } from '../speech';
+import type { MediaOverlayStatus } from '../status';
 
 /** A par: its element id, its audio file (none for a spoken passage) and its clip. */
 export interface ParSpec {

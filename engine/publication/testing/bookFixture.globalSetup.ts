@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
-import { buildEpub, PNG_1X1, type EpubDescription } from '../../tools/bookMaker';
-import { readZip } from '../../tools/bookMaker/bookMaker.testing';
+import { buildEpub, PNG_1X1, type EpubDescription } from '../../../tools/bookMaker';
+import { readZip } from '../../../tools/bookMaker/testing/bookMaker';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,4 +1,4 @@
-import { ErrorWithCode } from '../platform/primitives';
+import { ErrorWithCode } from '../base';
 
 /** Registry read failures; the message names the step, the result code and its name. */
 export class RegistryError extends ErrorWithCode {

@@ -107,7 +107,7 @@ describe('ProgressPromise', () => {
     const chainedObserver = vi.fn();
     const chained = promise.on('progress', first).then((value) => value);
     expect(chained).toBeInstanceOf(ProgressPromise);
-    (chained as ProgressPromise<string, number>).on('progress', chainedObserver);
+    void (chained as ProgressPromise<string, number>).on('progress', chainedObserver);
     report(10);
     finish();
     await expect(chained).resolves.toBe('done');

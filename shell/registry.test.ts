@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRegistryReader, HKEY_LOCAL_MACHINE, KEY_READ, readRegistryValue, RegistryError, type RegistryBinding } from './regUtils';
+import { createRegistryReader, HKEY_LOCAL_MACHINE, KEY_READ, readRegistryValue, RegistryError, type RegistryBinding } from './registry';
 
 const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
 

@@ -1,5 +1,5 @@
-import { EPUBcfi } from './index';
-import { ENGINE_BLACKLISTS, wrapCfi } from './forms';
+import { EPUBcfi } from '../index';
+import { ENGINE_BLACKLISTS, wrapCfi } from '../forms';
 
 /** The `length` characters of a content document that a partial point CFI starts at. */
 export function textAtCfi(contentDocument: Document, partialCfi: string, length: number): string {

@@ -1,8 +1,8 @@
-import { AppEventBus } from '../../platform/events/eventBus';
-import { createMediaShim } from '../../platform/media/mediaShim';
-import type { SpeechPort } from '../narration';
-import { FolivraSession, type FolivraOptions } from './folivraSession';
-import type { EntryExtractor } from './zoreResourceFetcher';
+import { AppEventBus } from '../../../platform/events/eventBus';
+import { createMediaShim } from '../../../platform/media/mediaShim';
+import type { SpeechPort } from '../../narration';
+import { FolivraSession, type FolivraOptions } from '../folivraSession';
+import type { EntryExtractor } from '../zoreResourceFetcher';
 
 /** The session options the reader page opens books with. */
 export const READER_SESSION_OPTIONS: FolivraOptions = {

@@ -1,4 +1,4 @@
-import type { MediaClass, MediaInstance } from './media';
+import type { MediaClass, MediaInstance } from '../media';
 
 /** A scripted media player for unit tests: the test moves its position and fires its callbacks. */
 export interface FakeMedium extends MediaInstance {

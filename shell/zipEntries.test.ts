@@ -5,7 +5,7 @@ import yauzl from 'yauzl';
 import type { ZipFile } from 'yauzl';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeZip } from './testing/zipFixture';
-import { extractEntry, ZipError } from './zipUtils';
+import { extractEntry, ZipError } from './zipEntries';
 
 let folder: string;
 const at = (name: string) => join(folder, name);
