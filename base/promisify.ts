@@ -11,7 +11,8 @@ export function promisify<R = unknown>(
 ): (...args: unknown[]) => Promise<R> {
   return (...args) =>
     new Promise<R>((resolve, reject) => {
-      const callbacks: Callback[] = mode === 'successAndError' ? [resolve as Callback, reject] : [resolve as Callback];
+      const callbacks: Callback[] =
+        mode === 'successAndError' ? [resolve as Callback, reject] : [resolve as Callback];
       try {
         (operation as (...a: unknown[]) => unknown).apply(receiver, [...args, ...callbacks]);
       } catch (error) {

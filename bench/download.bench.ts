@@ -69,8 +69,12 @@ async function benchDownload(page: Page, server: RangeServer, bookFolder: string
   const plainMs = median(plain);
   const downloadMs = median(download);
   console.log(`download of ${FILE_SIZE / MiB} MiB, median of ${ROUNDS} rounds`);
-  console.log(`  plain HTTP read:            ${plainMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, plainMs)} MiB/s)`);
-  console.log(`  ranged download to disk:    ${downloadMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, downloadMs)} MiB/s)`);
+  console.log(
+    `  plain HTTP read:            ${plainMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, plainMs)} MiB/s)`,
+  );
+  console.log(
+    `  ranged download to disk:    ${downloadMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, downloadMs)} MiB/s)`,
+  );
   console.log(`  download time / plain read: ${(downloadMs / plainMs).toFixed(2)}`);
 }
 
@@ -84,7 +88,8 @@ async function timeTransfer(page: Page, transfer: Transfer, plainUrl: string): P
   const [bridge, plain] = await page.evaluate(
     async ([job, address, rounds]) => {
       const { fs, extractEntry } = window.desktopAPI!;
-      const chunk = job.kind === 'write' ? new Uint8Array(job.size).map((_, index) => (index * 7919) % 256) : undefined;
+      const chunk =
+        job.kind === 'write' ? new Uint8Array(job.size).map((_, index) => (index * 7919) % 256) : undefined;
       const descriptor = job.kind === 'write' ? await fs.open(job.path, 'a') : -1;
       const bridgeTimes: number[] = [];
       const plainTimes: number[] = [];
@@ -125,9 +130,15 @@ async function benchTransfers(page: Page, server: RangeServer, folder: string): 
     ['fs.write of a 2 MiB chunk', { kind: 'write', path: join(folder, 'chunks.bin'), size: CHUNK }, CHUNK],
     ['fs.readFile of 8 MiB', { kind: 'readFile', path: wholePath }, WHOLE_FILE],
     ['extractEntry of 2 MiB', { kind: 'extractEntry', path: zipPath, entry: 'Content/audio.wav' }, CHUNK],
-    ['extractEntry of 4 KiB', { kind: 'extractEntry', path: zipPath, entry: 'Content/chapter.xhtml' }, SMALL_ENTRY],
+    [
+      'extractEntry of 4 KiB',
+      { kind: 'extractEntry', path: zipPath, entry: 'Content/chapter.xhtml' },
+      SMALL_ENTRY,
+    ],
   ];
-  console.log(`bridge transfers, median of ${TRANSFER_ROUNDS} rounds, each against a plain HTTP read of as many bytes`);
+  console.log(
+    `bridge transfers, median of ${TRANSFER_ROUNDS} rounds, each against a plain HTTP read of as many bytes`,
+  );
   for (const [name, transfer, bytes] of cases) {
     const [bridgeMs, plainMs] = await timeTransfer(page, transfer, server.url(`/plain-${bytes}`));
     console.log(
@@ -144,7 +155,8 @@ async function main(): Promise<void> {
   const bookFolder = join(userDataPath, 'Books');
   await mkdir(bookFolder);
   const served = new Map([['/book.epub', new Uint8Array(randomBytes(FILE_SIZE))]]);
-  for (const size of [CHUNK, WHOLE_FILE, SMALL_ENTRY]) served.set(`/plain-${size}`, new Uint8Array(randomBytes(size)));
+  for (const size of [CHUNK, WHOLE_FILE, SMALL_ENTRY])
+    served.set(`/plain-${size}`, new Uint8Array(randomBytes(size)));
   const server = await startRangeServer(served, APP_ORIGIN);
   const shell = await startTestShell({ pageDir, userDataPath });
   try {

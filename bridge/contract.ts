@@ -24,7 +24,13 @@ export interface BridgeFileSystem {
   isDirectory(path: string): Promise<boolean>;
   open(path: string, mode: 'a'): Promise<number>;
   /** Writes `length` bytes of `bytes` from `offset` at file `position`; a short write rejects. */
-  write(descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null): Promise<number>;
+  write(
+    descriptor: number,
+    bytes: Uint8Array,
+    offset: number,
+    length: number,
+    position: number | null,
+  ): Promise<number>;
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   close(descriptor: number): Promise<void>;
   unlink(path: string, callback: (error?: Error) => void): void;

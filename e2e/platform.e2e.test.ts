@@ -55,10 +55,7 @@ describe('book downloads through the real shell', () => {
   async function open(): Promise<TestShell> {
     const started = await startTestShell({ pageDir, userDataPath });
     await started.page.waitForFunction(() => window.platformHarness !== undefined);
-    await started.page.evaluate(
-      (folder) => window.platformHarness.useBookFolder(folder),
-      bookFolder,
-    );
+    await started.page.evaluate((folder) => window.platformHarness.useBookFolder(folder), bookFolder);
     return started;
   }
 

@@ -37,9 +37,23 @@ describe('the app window', () => {
   it('gives the main frame the bridge with its constants', async () => {
     const constants = await shell.page.evaluate(() => {
       const api = window.desktopAPI!;
-      return [api.getAppVersion, api.platform, api.internalStoragePath, typeof api.getHomePath, Object.isFrozen(api), api.settings];
+      return [
+        api.getAppVersion,
+        api.platform,
+        api.internalStoragePath,
+        typeof api.getHomePath,
+        Object.isFrozen(api),
+        api.settings,
+      ];
     });
-    expect(constants).toEqual(['4.14.7', process.platform, join(shell.userDataPath, 'internal'), 'string', true, {}]);
+    expect(constants).toEqual([
+      '4.14.7',
+      process.platform,
+      join(shell.userDataPath, 'internal'),
+      'string',
+      true,
+      {},
+    ]);
   });
 
   it('works the file operations, with bytes intact and the system codes of failures', async () => {
@@ -57,7 +71,9 @@ describe('the app window', () => {
         () => 'resolved',
         (error: { code: string }) => error.code,
       );
-      const unlinked = await new Promise<string>((resolve) => fs.unlink(`${folder}/missing`, (error) => resolve(String((error as { code?: string })?.code))));
+      const unlinked = await new Promise<string>((resolve) =>
+        fs.unlink(`${folder}/missing`, (error) => resolve(String((error as { code?: string })?.code))),
+      );
       return {
         same: back.length === bytes.length && back.every((byte, index) => byte === bytes[index]),
         written,
@@ -101,36 +117,61 @@ describe('the app window', () => {
         const entry = await extractEntry(`${folder}/large.epub`, 'content/audio.WAV');
         const descriptor = await fs.open(`${folder}/chunks.bin`, 'a');
         const [written] = await Promise.all([
-          Promise.all([fs.write(descriptor, bytes, 0, at, 0), fs.write(descriptor, bytes, at, bytes.length - at, at)]),
+          Promise.all([
+            fs.write(descriptor, bytes, 0, at, 0),
+            fs.write(descriptor, bytes, at, bytes.length - at, at),
+          ]),
           fs.writeFile(`${folder}/whole.bin`, bytes),
           fs.writeFile(`${folder}/entry.bin`, entry),
         ]);
         await fs.close(descriptor);
-        await Promise.all([fs.writeFile(`${folder}/text.txt`, 'héllo ✓'), fs.writeFile(`${folder}/empty.txt`, '')]);
-        const small = new TextDecoder().decode(await extractEntry(`${folder}/large.epub`, 'Content/small.xhtml'));
+        await Promise.all([
+          fs.writeFile(`${folder}/text.txt`, 'héllo ✓'),
+          fs.writeFile(`${folder}/empty.txt`, ''),
+        ]);
+        const small = new TextDecoder().decode(
+          await extractEntry(`${folder}/large.epub`, 'Content/small.xhtml'),
+        );
         return { read: [bytes.length, entry.length], written, small };
       },
       [internal, split] as const,
     );
-    expect(result).toEqual({ read: [source.length, audio.length], written: [split, source.length - split], small: '<p>é</p>' });
-    const texts = [['text.txt', Buffer.from('héllo ✓')], ['empty.txt', Buffer.alloc(0)]] as const;
-    for (const [name, expected] of [['chunks.bin', source], ['whole.bin', source], ['entry.bin', audio], ...texts] as const) {
+    expect(result).toEqual({
+      read: [source.length, audio.length],
+      written: [split, source.length - split],
+      small: '<p>é</p>',
+    });
+    const texts = [
+      ['text.txt', Buffer.from('héllo ✓')],
+      ['empty.txt', Buffer.alloc(0)],
+    ] as const;
+    for (const [name, expected] of [
+      ['chunks.bin', source],
+      ['whole.bin', source],
+      ['entry.bin', audio],
+      ...texts,
+    ] as const) {
       expect((await readFile(join(internal, name))).equals(expected), name).toBe(true);
     }
   });
 
-  it.runIf(existsSync('/dev/full'))('lets a full disk reach the page as ENOSPC, for chunk and whole-file writes alike', async () => {
-    const codes = await shell.page.evaluate(async () => {
-      const { fs } = window.desktopAPI!;
-      const bytes = new Uint8Array(3 * 1024 * 1024);
-      const descriptor = await fs.open('/dev/full', 'a');
-      const chunk = await fs.write(descriptor, bytes, 0, bytes.length, null).catch((error: { code: string }) => error.code);
-      await fs.close(descriptor);
-      const whole = await fs.writeFile('/dev/full', bytes).catch((error: { code: string }) => error.code);
-      return [chunk, whole];
-    });
-    expect(codes).toEqual(['ENOSPC', 'ENOSPC']);
-  });
+  it.runIf(existsSync('/dev/full'))(
+    'lets a full disk reach the page as ENOSPC, for chunk and whole-file writes alike',
+    async () => {
+      const codes = await shell.page.evaluate(async () => {
+        const { fs } = window.desktopAPI!;
+        const bytes = new Uint8Array(3 * 1024 * 1024);
+        const descriptor = await fs.open('/dev/full', 'a');
+        const chunk = await fs
+          .write(descriptor, bytes, 0, bytes.length, null)
+          .catch((error: { code: string }) => error.code);
+        await fs.close(descriptor);
+        const whole = await fs.writeFile('/dev/full', bytes).catch((error: { code: string }) => error.code);
+        return [chunk, whole];
+      });
+      expect(codes).toEqual(['ENOSPC', 'ENOSPC']);
+    },
+  );
 
   it('refuses a chunk write whose range lies outside the bytes given, writing nothing', async () => {
     const result = await shell.page.evaluate(async () => {
@@ -138,8 +179,16 @@ describe('the app window', () => {
       const path = `${internalStoragePath}/ranges.bin`;
       const descriptor = await fs.open(path, 'a');
       const codes: string[] = [];
-      for (const [offset, length] of [[2, 9], [-1, 2], [0, 1.5]]) {
-        codes.push(await fs.write(descriptor, new Uint8Array(10), offset, length, null).then(String, (error: { code: string }) => error.code));
+      for (const [offset, length] of [
+        [2, 9],
+        [-1, 2],
+        [0, 1.5],
+      ]) {
+        codes.push(
+          await fs
+            .write(descriptor, new Uint8Array(10), offset, length, null)
+            .then(String, (error: { code: string }) => error.code),
+        );
       }
       await fs.close(descriptor);
       return { codes, size: (await fs.stats(path)).size };
@@ -152,7 +201,8 @@ describe('the app window', () => {
     await writeFile(join(internal, 'routed.bin'), randomBytes(200_000));
     let token: string | undefined;
     const watch = (request: Request) => {
-      if (request.url().startsWith(`${APP_ORIGIN}${BODY_ROUTE_PREFIX}`)) token ??= request.headers()[BODY_TOKEN_HEADER];
+      if (request.url().startsWith(`${APP_ORIGIN}${BODY_ROUTE_PREFIX}`))
+        token ??= request.headers()[BODY_TOKEN_HEADER];
     };
     shell.context.on('request', watch);
     await shell.page.evaluate((path) => window.desktopAPI!.fs.readFile(path), join(internal, 'routed.bin'));
@@ -160,11 +210,23 @@ describe('the app window', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
     const take = ([url, headers]: readonly [string, Record<string, string>]) =>
-      fetch(url, { method: 'POST', headers }).then(async (response) => [response.status, (await response.json()).code]);
+      fetch(url, { method: 'POST', headers }).then(async (response) => [
+        response.status,
+        (await response.json()).code,
+      ]);
     const takeUrl = `${APP_ORIGIN}${BODY_ROUTE_PREFIX}bytes.take`;
-    const headers = (sent: string) => ({ [BODY_TOKEN_HEADER]: sent, [BODY_ARGS_HEADER]: encodeURIComponent('["0000"]') });
-    expect(await shell.page.evaluate(take, [takeUrl, headers('0'.repeat(64))] as const)).toEqual([403, 'bridge-refused']);
-    expect(await shell.page.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([500, 'ticket-unknown']);
+    const headers = (sent: string) => ({
+      [BODY_TOKEN_HEADER]: sent,
+      [BODY_ARGS_HEADER]: encodeURIComponent('["0000"]'),
+    });
+    expect(await shell.page.evaluate(take, [takeUrl, headers('0'.repeat(64))] as const)).toEqual([
+      403,
+      'bridge-refused',
+    ]);
+    expect(await shell.page.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([
+      500,
+      'ticket-unknown',
+    ]);
 
     await shell.page.evaluate(
       () =>
@@ -179,7 +241,9 @@ describe('the app window', () => {
     expect(await child.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([403, 'bridge-refused']);
 
     // A book's content document: same origin, no scripts, so only its elements can point at the path.
-    const imageAnswer = shell.page.waitForResponse((response) => response.request().resourceType() === 'image');
+    const imageAnswer = shell.page.waitForResponse(
+      (response) => response.request().resourceType() === 'image',
+    );
     await shell.page.evaluate((url) => {
       const frame = document.createElement('iframe');
       frame.setAttribute('sandbox', 'allow-same-origin');
@@ -193,14 +257,21 @@ describe('the app window', () => {
 
   it('reads zip entries in any letter case and keeps the store across engines and on disk', async () => {
     const zipPath = join(shell.userDataPath, 'internal', 'book.epub');
-    await writeFile(zipPath, makeZip([{ name: 'META-INF/CONTAINER.xml', data: '<container/>', deflate: true }]));
+    await writeFile(
+      zipPath,
+      makeZip([{ name: 'META-INF/CONTAINER.xml', data: '<container/>', deflate: true }]),
+    );
     const result = await shell.page.evaluate(async (path) => {
       const api = window.desktopAPI!;
       const entry = new TextDecoder().decode(await api.extractEntry(path, 'META-INF/container.xml'));
-      const notZip = await api.extractEntry(`${api.internalStoragePath}`, 'x').catch((error: { code: string }) => error.code);
+      const notZip = await api
+        .extractEntry(`${api.internalStoragePath}`, 'x')
+        .catch((error: { code: string }) => error.code);
       await api.storage().setItem('persist:root', '{"a":1}');
       const stored = await api.storage().getItem('persist:root');
-      const registry = await api.fetchRegistryKey('SOFTWARE\\Quorvale', 'DATADEST').catch((error: { code: string }) => error.code);
+      const registry = await api
+        .fetchRegistryKey('SOFTWARE\\Quorvale', 'DATADEST')
+        .catch((error: { code: string }) => error.code);
       return { entry, notZip, stored, registry };
     }, zipPath);
     expect(result).toEqual({
@@ -218,10 +289,16 @@ describe('the app window', () => {
       const info = await api.getSystemInfo();
       const dialog = await api.showOpenDialog({ properties: ['openDirectory'], defaultPath: '/home/u' });
       await api.openExternal('https://example.com/help');
-      const refused = await api.openExternal('file:///etc/passwd').catch((error: { code: string }) => error.code);
+      const refused = await api
+        .openExternal('file:///etc/passwd')
+        .catch((error: { code: string }) => error.code);
       return { info, dialog, refused };
     });
-    expect(result.info).toMatchObject({ appVersion: '4.14.7', os: process.platform, osVersion: expect.any(String) });
+    expect(result.info).toMatchObject({
+      appVersion: '4.14.7',
+      os: process.platform,
+      osVersion: expect.any(String),
+    });
     expect(result.dialog).toEqual({ canceled: false, filePaths: ['/home/u/Books'] });
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/ https:\/\/example\.com\/help$/);
@@ -239,10 +316,12 @@ describe('the app window', () => {
         }),
     );
     const child = shell.page.frames().find((frame) => frame.url().endsWith('?child'))!;
-    expect(await child.evaluate(() => [typeof window.desktopAPI, Object.keys(window).filter((key) => key.startsWith('__quorvale'))])).toEqual([
-      'undefined',
-      [],
-    ]);
+    expect(
+      await child.evaluate(() => [
+        typeof window.desktopAPI,
+        Object.keys(window).filter((key) => key.startsWith('__quorvale')),
+      ]),
+    ).toEqual(['undefined', []]);
     expect(await shell.page.evaluate(() => typeof window.desktopAPI)).toBe('object');
   });
 });
@@ -253,9 +332,18 @@ describe('the cookie rule', () => {
   let shell: TestShell;
   const cookieServer = (name: string, host: '127.0.0.1' | 'localhost') =>
     startHttpsServer((request, response) => {
-      const cors = { 'access-control-allow-origin': 'https://app.quorvale.invalid', 'access-control-allow-credentials': 'true' };
+      const cors = {
+        'access-control-allow-origin': 'https://app.quorvale.invalid',
+        'access-control-allow-credentials': 'true',
+      };
       if (request.url?.endsWith('/login')) {
-        response.writeHead(200, { ...cors, 'set-cookie': [`${name}=s3cret; Path=/; SameSite=Strict; Secure; HttpOnly`, `${name}Pref=1; Path=/`] });
+        response.writeHead(200, {
+          ...cors,
+          'set-cookie': [
+            `${name}=s3cret; Path=/; SameSite=Strict; Secure; HttpOnly`,
+            `${name}Pref=1; Path=/`,
+          ],
+        });
         response.end('{}');
         return;
       }
@@ -264,7 +352,10 @@ describe('the cookie rule', () => {
     }, host);
 
   beforeAll(async () => {
-    [account, other] = await Promise.all([cookieServer('session', '127.0.0.1'), cookieServer('tracker', 'localhost')]);
+    [account, other] = await Promise.all([
+      cookieServer('session', '127.0.0.1'),
+      cookieServer('tracker', 'localhost'),
+    ]);
     shell = await startTestShell({ accountServiceUrl: `${account.url}/api`, ignoreHTTPSErrors: true });
   });
   afterAll(async () => {
@@ -286,7 +377,11 @@ describe('the cookie rule', () => {
     expect(seen.account.cookie).toContain('sessionPref=1');
     expect(seen.other.cookie).toBe('');
     const cookies = await shell.context.cookies(account.url);
-    expect(cookies.map(({ name, sameSite, secure }) => ({ name, sameSite, secure })).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+    expect(
+      cookies
+        .map(({ name, sameSite, secure }) => ({ name, sameSite, secure }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    ).toEqual([
       { name: 'session', sameSite: 'None', secure: true },
       { name: 'sessionPref', sameSite: 'None', secure: true },
     ]);
@@ -294,7 +389,9 @@ describe('the cookie rule', () => {
   });
 
   it('hands the page the account service setting it was started with', async () => {
-    expect(await shell.page.evaluate(() => window.desktopAPI!.settings)).toEqual({ QUORVALE_ACCOUNT_URL: `${account.url}/api` });
+    expect(await shell.page.evaluate(() => window.desktopAPI!.settings)).toEqual({
+      QUORVALE_ACCOUNT_URL: `${account.url}/api`,
+    });
   });
 });
 
@@ -305,11 +402,17 @@ describe('quorvale:// addresses', () => {
       await shell.page.waitForURL(`${APP_START_URL}?token=first`);
       let loads = 0;
       shell.page.on('load', () => loads++);
-      const secondStart = (address: string) => startShellForTest({ userDataPath: shell.userDataPath, address });
+      const secondStart = (address: string) =>
+        startShellForTest({ userDataPath: shell.userDataPath, address });
       expect((await secondStart('quorvale://open?token=second&x=1')).kind).toBe('handed-over');
       await shell.page.waitForURL(`${APP_START_URL}?token=second`);
       await shell.page.evaluate(() => history.replaceState(null, '', '?lti=1&token=second#/shelf'));
-      for (const address of ['quorvale://open?token=second', 'quorvale://open', 'quorvale://open?token=', '::not an address::']) {
+      for (const address of [
+        'quorvale://open?token=second',
+        'quorvale://open',
+        'quorvale://open?token=',
+        '::not an address::',
+      ]) {
         expect((await secondStart(address)).kind).toBe('handed-over');
       }
       expect((await secondStart('quorvale://open?token=third')).kind).toBe('handed-over');
@@ -358,13 +461,17 @@ describe('web views', () => {
 
   const eventsOf = (viewId: string) =>
     shell.page.evaluate(
-      (id) => (window as unknown as { viewEvents: WebViewEvent[] }).viewEvents.filter((event) => event.viewId === id).map(({ type, url }) => [type, url]),
+      (id) =>
+        (window as unknown as { viewEvents: WebViewEvent[] }).viewEvents
+          .filter((event) => event.viewId === id)
+          .map(({ type, url }) => [type, url]),
       viewId,
     );
 
   async function openView(path: string) {
     return shell.page.evaluate(
-      ([url, pattern]) => window.desktopAPI!.webViews.open({ partition: 'in-app', url, allowedUrls: [pattern] }),
+      ([url, pattern]) =>
+        window.desktopAPI!.webViews.open({ partition: 'in-app', url, allowedUrls: [pattern] }),
       [`${base}${path}`, base.replace(/[.:/]/g, '\\$&')],
     );
   }
@@ -388,13 +495,21 @@ describe('web views', () => {
     await shell.page.evaluate(() => window.desktopAPI!.clearWebViewStorage('in-app'));
     const after = await loaded('/echo-cookie');
     expect(cookiesSeen).toEqual(['idp=1', '']);
-    await shell.page.evaluate((ids) => Promise.all(ids.map((id) => window.desktopAPI!.webViews.close(id))), [setter, before, after]);
+    await shell.page.evaluate(
+      (ids) => Promise.all(ids.map((id) => window.desktopAPI!.webViews.close(id))),
+      [setter, before, after],
+    );
   });
 
   it('refuses a navigation no pattern admits and a redirect out of the patterns', async () => {
     const outside = `${base.replace('127.0.0.1', 'localhost')}/outside`;
     const refused = await shell.page.evaluate(
-      (url) => window.desktopAPI!.webViews.open({ partition: 'in-app', url, allowedUrls: ['https://only\\.example\\.com/'] }),
+      (url) =>
+        window.desktopAPI!.webViews.open({
+          partition: 'in-app',
+          url,
+          allowedUrls: ['https://only\\.example\\.com/'],
+        }),
       outside,
     );
     await expect.poll(() => eventsOf(refused)).toContainEqual(['navigation-refused', outside]);
@@ -418,11 +533,16 @@ describe('the window', () => {
   });
 
   it('serves a harness page built from a test folder at the fixed origin', async () => {
-    const pageDir = await buildHarnessPage('harness-check', join(import.meta.dirname, 'support', 'fixtures', 'harness-check', 'index.html'));
+    const pageDir = await buildHarnessPage(
+      'harness-check',
+      join(import.meta.dirname, 'support', 'fixtures', 'harness-check', 'index.html'),
+    );
     const shell = await startTestShell({ pageDir });
     try {
       expect(shell.page.url()).toBe(APP_START_URL);
-      await expect.poll(() => shell.page.evaluate(() => document.body.dataset.result)).toBe('01:02:03 object');
+      await expect
+        .poll(() => shell.page.evaluate(() => document.body.dataset.result))
+        .toBe('01:02:03 object');
     } finally {
       await shell.dispose();
     }

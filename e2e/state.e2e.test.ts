@@ -66,8 +66,16 @@ describe('the store persists through the bridge’s key-value store', () => {
   it('restores the same state after the shell restarts, and the other user’s data on a switch', async () => {
     await shell!.dispose();
     shell = await open();
-    expect(await snapshot(shell)).toMatchObject({ ...expected, logTexts: ['book opened, bookId:42', 'book opened, bookId:42'] });
+    expect(await snapshot(shell)).toMatchObject({
+      ...expected,
+      logTexts: ['book opened, bookId:42', 'book opened, bookId:42'],
+    });
     await shell.page.evaluate(() => window.stateHarness.signIn('22', 'bob'));
-    expect(await snapshot(shell)).toMatchObject({ userId: '22', volume: 8, bookIsBook: true, positionElement: 'p7' });
+    expect(await snapshot(shell)).toMatchObject({
+      userId: '22',
+      volume: 8,
+      bookIsBook: true,
+      positionElement: 'p7',
+    });
   });
 });

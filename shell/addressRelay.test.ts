@@ -71,7 +71,11 @@ describe('address relay', () => {
     calls[1].answer.resolve(false);
     await Promise.all([first, second]);
     void relay.pageLoaded();
-    expect(calls.map((call) => call.url)).toEqual(['quorvale://a?token=1', 'quorvale://a?token=2', 'quorvale://a?token=2']);
+    expect(calls.map((call) => call.url)).toEqual([
+      'quorvale://a?token=1',
+      'quorvale://a?token=2',
+      'quorvale://a?token=2',
+    ]);
   });
 
   it('tries again when the page loads while a refused delivery is on its way', async () => {

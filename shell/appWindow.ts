@@ -2,13 +2,23 @@ import { chromium, type Browser, type BrowserContext, type LaunchOptions, type P
 import { launchWithFirstBrowser, type BrowserChoice } from './browserLookup';
 
 /** Switches that keep the browser from calling home on a machine that is only the user's. */
-export const QUIET_NETWORK_SWITCHES = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
+export const QUIET_NETWORK_SWITCHES = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
 
 /**
  * The driver's defaults that do not belong in a user's app: a fixed cookie-encryption key instead of the
  * system's key store, popups unblocked, the automation mode.
  */
-export const DROPPED_DEFAULT_SWITCHES = ['--password-store=basic', '--use-mock-keychain', '--disable-popup-blocking', '--enable-automation'];
+export const DROPPED_DEFAULT_SWITCHES = [
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--disable-popup-blocking',
+  '--enable-automation',
+];
 
 export const isRunningAsRoot = (): boolean => process.getuid?.() === 0;
 
@@ -90,7 +100,10 @@ export async function placeOver(page: Page, over: Page): Promise<void> {
   const own = await windowOf(page);
   try {
     const { left, top, width, height } = target.bounds;
-    await own.session.send('Browser.setWindowBounds', { windowId: own.windowId, bounds: { left, top, width, height } });
+    await own.session.send('Browser.setWindowBounds', {
+      windowId: own.windowId,
+      bounds: { left, top, width, height },
+    });
   } finally {
     await own.session.detach().catch(() => undefined);
   }

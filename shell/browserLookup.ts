@@ -11,13 +11,18 @@ export function browserChoices(env: NodeJS.ProcessEnv = process.env): BrowserCho
 export class BrowserNotFoundError extends Error {}
 
 /** Launches with the first choice that starts; when none does, the error names the setting to use. */
-export async function launchWithFirstBrowser<T>(choices: BrowserChoice[], launch: (choice: BrowserChoice) => Promise<T>): Promise<T> {
+export async function launchWithFirstBrowser<T>(
+  choices: BrowserChoice[],
+  launch: (choice: BrowserChoice) => Promise<T>,
+): Promise<T> {
   const failures: string[] = [];
   for (const choice of choices) {
     try {
       return await launch(choice);
     } catch (error) {
-      failures.push(`${'channel' in choice ? choice.channel : choice.executablePath}: ${String((error as Error).message).split('\n')[0]}`);
+      failures.push(
+        `${'channel' in choice ? choice.channel : choice.executablePath}: ${String((error as Error).message).split('\n')[0]}`,
+      );
     }
   }
   throw new BrowserNotFoundError(

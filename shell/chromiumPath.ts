@@ -4,7 +4,10 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | undefined {
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string | undefined {
   if (env.QUORVALE_BROWSER) return env.QUORVALE_BROWSER;
   const suffixes = platform === 'win32' ? ['.exe'] : [''];
   for (const dir of (env.PATH ?? env.Path ?? '').split(delimiter)) {

@@ -3,16 +3,41 @@ import { isBelowBase, isSecureOrigin, parseAccountServiceBase, rewriteSetCookie 
 
 describe('rewriteSetCookie', () => {
   it.each([
-    ['Strict becomes None', 'sid=1; Path=/; SameSite=Strict; Secure', true, 'sid=1; Path=/; SameSite=None; Secure'],
+    [
+      'Strict becomes None',
+      'sid=1; Path=/; SameSite=Strict; Secure',
+      true,
+      'sid=1; Path=/; SameSite=None; Secure',
+    ],
     ['Lax becomes None', 'sid=1; SameSite=Lax; Secure', true, 'sid=1; SameSite=None; Secure'],
     ['any letter case and spacing', 'sid=1; samesite = STRICT; secure', true, 'sid=1; SameSite=None; secure'],
     ['None stays None', 'sid=1; SameSite=None; Secure', true, 'sid=1; SameSite=None; Secure'],
     ['no SameSite gets one appended', 'sid=1; Secure', true, 'sid=1; Secure; SameSite=None'],
     ['Secure is added from a secure origin', 'sid=1; SameSite=Strict', true, 'sid=1; SameSite=None; Secure'],
-    ['nothing is added but SameSite from plain http', 'sid=1; HttpOnly', false, 'sid=1; HttpOnly; SameSite=None'],
-    ['a SameSite text inside the value is not an attribute', 'pref=SameSite=Strict; Path=/', true, 'pref=SameSite=Strict; Path=/; SameSite=None; Secure'],
-    ['every SameSite attribute is rewritten', 'a=1; SameSite=Lax; SameSite=Strict; Secure', true, 'a=1; SameSite=None; SameSite=None; Secure'],
-    ['other attributes are untouched', 'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Domain=example.com', true, 'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Domain=example.com; SameSite=None; Secure'],
+    [
+      'nothing is added but SameSite from plain http',
+      'sid=1; HttpOnly',
+      false,
+      'sid=1; HttpOnly; SameSite=None',
+    ],
+    [
+      'a SameSite text inside the value is not an attribute',
+      'pref=SameSite=Strict; Path=/',
+      true,
+      'pref=SameSite=Strict; Path=/; SameSite=None; Secure',
+    ],
+    [
+      'every SameSite attribute is rewritten',
+      'a=1; SameSite=Lax; SameSite=Strict; Secure',
+      true,
+      'a=1; SameSite=None; SameSite=None; Secure',
+    ],
+    [
+      'other attributes are untouched',
+      'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Domain=example.com',
+      true,
+      'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Domain=example.com; SameSite=None; Secure',
+    ],
   ])('%s', (_name, input, overHttps, expected) => {
     expect(rewriteSetCookie(input, overHttps)).toBe(expected);
   });

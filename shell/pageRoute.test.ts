@@ -40,7 +40,9 @@ describe('readPageFile', () => {
   afterAll(() => rm(folder, { recursive: true, force: true }));
 
   it('reads a file of the folder', async () => {
-    expect(String((await readPageFile(join(folder, 'page'), new URL('/index.html', ORIGIN)))?.body)).toBe('<p>page</p>');
+    expect(String((await readPageFile(join(folder, 'page'), new URL('/index.html', ORIGIN)))?.body)).toBe(
+      '<p>page</p>',
+    );
   });
 
   it.each([

@@ -60,7 +60,10 @@ export function resolvePagePath(root: string, url: URL): string | undefined {
 }
 
 /** Reads the file for a page address; a link pointing out of the folder is refused like a bad path. */
-export async function readPageFile(root: string, url: URL): Promise<{ path: string; body: Buffer } | undefined> {
+export async function readPageFile(
+  root: string,
+  url: URL,
+): Promise<{ path: string; body: Buffer } | undefined> {
   const candidate = resolvePagePath(root, url);
   if (!candidate) return undefined;
   try {

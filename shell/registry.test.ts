@@ -1,10 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRegistryReader, HKEY_LOCAL_MACHINE, KEY_READ, readRegistryValue, RegistryError, type RegistryBinding } from './registry';
+import {
+  createRegistryReader,
+  HKEY_LOCAL_MACHINE,
+  KEY_READ,
+  readRegistryValue,
+  RegistryError,
+  type RegistryBinding,
+} from './registry';
 
 const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
 
 /** A registry of one key holding `values`; `fail` makes one step return a result code. */
-function fakeBinding(values: Record<string, Uint8Array>, fail: Partial<Record<'open' | 'size' | 'read' | 'close', number>> = {}) {
+function fakeBinding(
+  values: Record<string, Uint8Array>,
+  fail: Partial<Record<'open' | 'size' | 'read' | 'close', number>> = {},
+) {
   const closed: number[] = [];
   const opened: unknown[][] = [];
   const binding: RegistryBinding = {
@@ -14,7 +24,12 @@ function fakeBinding(values: Record<string, Uint8Array>, fail: Partial<Record<'o
     },
     queryValue: (_handle, name, buffer) => {
       const value = values[name];
-      if (!buffer) return fail.size ? { status: fail.size, size: 0 } : value ? { status: 0, size: value.byteLength } : { status: 2, size: 0 };
+      if (!buffer)
+        return fail.size
+          ? { status: fail.size, size: 0 }
+          : value
+            ? { status: 0, size: value.byteLength }
+            : { status: 2, size: 0 };
       if (fail.read) return { status: fail.read, size: 0 };
       buffer.set(value);
       return { status: 0, size: value.byteLength };
@@ -48,15 +63,36 @@ describe('readRegistryValue', () => {
   it.each([
     ['a missing key', { open: 2 }, 'Failed to open key (2): ERROR_FILE_NOT_FOUND', 'open-key-failed', []],
     ['a missing path', { open: 3 }, 'Failed to open key (3): ERROR_PATH_NOT_FOUND', 'open-key-failed', []],
-    ['a failing size query', { size: 6 }, 'Failed to query key (6): ERROR_INVALID_HANDLE', 'query-key-failed', [42]],
-    ['a failing read with an unnamed code', { read: 234 }, 'Failed to read value (234): ', 'read-value-failed', [42]],
-    ['a failing close', { close: 6 }, 'Failed to close key (6): ERROR_INVALID_HANDLE', 'close-key-failed', [42]],
-  ])('throws the step, code and name for %s, closing an opened key', (_name, fail, message, code, closedHandles) => {
-    const { binding, closed } = fakeBinding({ DATADEST: utf16('C:\\x') }, fail);
-    const error = thrown(() => readRegistryValue(binding, 'SOFTWARE\\Quorvale', 'DATADEST'));
-    expect([error.message, error.code]).toEqual([message, code]);
-    expect(closed).toEqual(closedHandles);
-  });
+    [
+      'a failing size query',
+      { size: 6 },
+      'Failed to query key (6): ERROR_INVALID_HANDLE',
+      'query-key-failed',
+      [42],
+    ],
+    [
+      'a failing read with an unnamed code',
+      { read: 234 },
+      'Failed to read value (234): ',
+      'read-value-failed',
+      [42],
+    ],
+    [
+      'a failing close',
+      { close: 6 },
+      'Failed to close key (6): ERROR_INVALID_HANDLE',
+      'close-key-failed',
+      [42],
+    ],
+  ])(
+    'throws the step, code and name for %s, closing an opened key',
+    (_name, fail, message, code, closedHandles) => {
+      const { binding, closed } = fakeBinding({ DATADEST: utf16('C:\\x') }, fail);
+      const error = thrown(() => readRegistryValue(binding, 'SOFTWARE\\Quorvale', 'DATADEST'));
+      expect([error.message, error.code]).toEqual([message, code]);
+      expect(closed).toEqual(closedHandles);
+    },
+  );
 
   it('reports a missing value of an existing key as a failed query', () => {
     const { binding, closed } = fakeBinding({});
@@ -80,7 +116,9 @@ describe('createRegistryReader', () => {
 
   it('rejects on other platforms without binding anything', async () => {
     const load = vi.fn();
-    await expect(createRegistryReader('linux', load)('SOFTWARE\\x', 'y')).rejects.toMatchObject({ code: 'registry-unavailable' });
+    await expect(createRegistryReader('linux', load)('SOFTWARE\\x', 'y')).rejects.toMatchObject({
+      code: 'registry-unavailable',
+    });
     expect(load).not.toHaveBeenCalled();
   });
 });

@@ -35,7 +35,11 @@ function fail(step: string, code: string, status: number): never {
 
 /** Decodes a REG_SZ buffer, cut at the first NUL. */
 export function decodeUtf16(buffer: Uint8Array): string {
-  const text = Buffer.from(buffer.buffer, buffer.byteOffset, buffer.byteLength - (buffer.byteLength % 2)).toString('utf16le');
+  const text = Buffer.from(
+    buffer.buffer,
+    buffer.byteOffset,
+    buffer.byteLength - (buffer.byteLength % 2),
+  ).toString('utf16le');
   const nul = text.indexOf('\0');
   return nul === -1 ? text : text.slice(0, nul);
 }
@@ -95,7 +99,8 @@ export function createRegistryReader(
 ): (keyPath: string, valueName: string) => Promise<string> {
   let binding: Promise<RegistryBinding> | undefined;
   return async (keyPath, valueName) => {
-    if (platform !== 'win32') throw new RegistryError('registry-unavailable', 'The registry exists only on Windows');
+    if (platform !== 'win32')
+      throw new RegistryError('registry-unavailable', 'The registry exists only on Windows');
     binding ??= loadBinding();
     return readRegistryValue(await binding, keyPath, valueName);
   };

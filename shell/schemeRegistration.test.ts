@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createLogger } from '../base';
 import type { CommandRunner } from './bridge/folderDialog';
-import { desktopEntry, quoteExecArgument, registerAddressScheme, windowsRegistration } from './schemeRegistration';
+import {
+  desktopEntry,
+  quoteExecArgument,
+  registerAddressScheme,
+  windowsRegistration,
+} from './schemeRegistration';
 
 const log = createLogger('Test', { log: () => undefined, warn: () => undefined, error: () => undefined });
 
@@ -37,18 +42,32 @@ describe('address scheme registration', () => {
       log,
     ).finally(() => rm(dataHome, { recursive: true, force: true }));
     expect(written).toEqual([
-      [join(dataHome, 'applications', 'quorvale-zuvizidare.desktop'), desktopEntry(['/usr/bin/node', '/app/dist/shell/main.js'], '/app/assets/images/icons/medium.png')],
+      [
+        join(dataHome, 'applications', 'quorvale-zuvizidare.desktop'),
+        desktopEntry(['/usr/bin/node', '/app/dist/shell/main.js'], '/app/assets/images/icons/medium.png'),
+      ],
     ]);
     expect(written[0][1]).toContain('Exec="/usr/bin/node" "/app/dist/shell/main.js" %u\n');
     expect(written[0][1]).toContain('MimeType=x-scheme-handler/quorvale;\n');
-    expect(run).toHaveBeenCalledWith('xdg-mime', ['default', 'quorvale-zuvizidare.desktop', 'x-scheme-handler/quorvale']);
+    expect(run).toHaveBeenCalledWith('xdg-mime', [
+      'default',
+      'quorvale-zuvizidare.desktop',
+      'x-scheme-handler/quorvale',
+    ]);
   });
 
   it('sets the per-user class key on Windows', () => {
     expect(windowsRegistration(['C:\\node\\node.exe', 'C:\\app\\main.js'])).toEqual([
       ['add', 'HKCU\\Software\\Classes\\quorvale', '/ve', '/d', 'URL:Quorvale', '/f'],
       ['add', 'HKCU\\Software\\Classes\\quorvale', '/v', 'URL Protocol', '/d', '', '/f'],
-      ['add', 'HKCU\\Software\\Classes\\quorvale\\shell\\open\\command', '/ve', '/d', '"C:\\node\\node.exe" "C:\\app\\main.js" "%1"', '/f'],
+      [
+        'add',
+        'HKCU\\Software\\Classes\\quorvale\\shell\\open\\command',
+        '/ve',
+        '/d',
+        '"C:\\node\\node.exe" "C:\\app\\main.js" "%1"',
+        '/f',
+      ],
     ]);
   });
 });

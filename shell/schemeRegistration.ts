@@ -56,12 +56,16 @@ export interface RegistrationEnvironment {
  * Registers the app as the handler of `quorvale://` addresses: a desktop entry and xdg-mime on Linux, the
  * per-user class key on Windows. macOS delivers addresses only to an app bundle, which is not built here.
  */
-export async function registerAddressScheme(environment: RegistrationEnvironment, log: Logger): Promise<void> {
+export async function registerAddressScheme(
+  environment: RegistrationEnvironment,
+  log: Logger,
+): Promise<void> {
   const { platform, run } = environment;
   if (platform === 'win32') {
     for (const args of windowsRegistration(environment.command)) {
       const { exitCode, stderr } = await run('reg', args);
-      if (exitCode !== 0) throw new Error(`reg ${args[0]} ${args[1]} exited with ${exitCode}: ${stderr.trim()}`);
+      if (exitCode !== 0)
+        throw new Error(`reg ${args[0]} ${args[1]} exited with ${exitCode}: ${stderr.trim()}`);
     }
     return;
   }
@@ -69,10 +73,20 @@ export async function registerAddressScheme(environment: RegistrationEnvironment
     log.log('quorvale:// addresses reach the app on macOS only from an app bundle; none is registered.');
     return;
   }
-  const applications = join(environment.env.XDG_DATA_HOME || join(environment.home, '.local', 'share'), 'applications');
+  const applications = join(
+    environment.env.XDG_DATA_HOME || join(environment.home, '.local', 'share'),
+    'applications',
+  );
   await mkdir(applications, { recursive: true });
-  await environment.writeText(join(applications, DESKTOP_FILE_NAME), desktopEntry(environment.command, environment.iconPath));
-  const { exitCode, stderr } = await run('xdg-mime', ['default', DESKTOP_FILE_NAME, 'x-scheme-handler/quorvale']);
+  await environment.writeText(
+    join(applications, DESKTOP_FILE_NAME),
+    desktopEntry(environment.command, environment.iconPath),
+  );
+  const { exitCode, stderr } = await run('xdg-mime', [
+    'default',
+    DESKTOP_FILE_NAME,
+    'x-scheme-handler/quorvale',
+  ]);
   if (exitCode !== 0) throw new Error(`xdg-mime exited with ${exitCode}: ${stderr.trim()}`);
 }
 

@@ -22,7 +22,11 @@ export interface ShellSettings extends CommandLine {
 }
 
 /** Settings come from the environment: QUORVALE_USER_DATA, QUORVALE_PAGE_DIR (a built page folder), QUORVALE_BROWSER. */
-export function readShellSettings(argv: readonly string[], env: NodeJS.ProcessEnv, appRoot: string): ShellSettings {
+export function readShellSettings(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+  appRoot: string,
+): ShellSettings {
   return {
     ...parseCommandLine(argv),
     userDataPath: userDataPath(env, process.platform, homedir()),

@@ -12,7 +12,11 @@ import { exposeBridge } from './bridge/binding';
 import { createBlobReader } from './bridge/blobReader';
 import { installBodyRoute } from './bridge/bodyRoute';
 import { createFileOps } from './bridge/fileOps';
-import { createSystemFolderDialog, type CommandRunner, type FolderDialogProvider } from './bridge/folderDialog';
+import {
+  createSystemFolderDialog,
+  type CommandRunner,
+  type FolderDialogProvider,
+} from './bridge/folderDialog';
 import { createBodyHandlers, createBridgeHandlers } from './bridge/handlers';
 import { createHeldBytes } from './bridge/heldBytes';
 import { createKeyValueStore } from './bridge/keyValueStore';
@@ -79,7 +83,11 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const internalPath = internalStoragePath(options.userDataPath);
   mkdirSync(internalPath, { recursive: true });
 
-  const lockOutcome = await acquireInstanceLock(instanceSocketPath(options.userDataPath), options.address, log);
+  const lockOutcome = await acquireInstanceLock(
+    instanceSocketPath(options.userDataPath),
+    options.address,
+    log,
+  );
   if (lockOutcome.kind === 'forwarded') {
     log.log('The application already runs; handed the address over to it.');
     return { kind: 'handed-over' };
@@ -184,7 +192,9 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     // origin only. Browsers older than the permission have no such check to pass.
     await context
       .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
-      .catch((error) => log.warn('This browser has no local-network permission to grant:', String(error).split('\n')[0]));
+      .catch((error) =>
+        log.warn('This browser has no local-network permission to grant:', String(error).split('\n')[0]),
+      );
     await installPageRoute(context, options.pageDir, log);
     if (accountServiceBase) await installCookieRule(context, accountServiceBase, log);
     const bridgeLog = createLogger('Bridge', options.logSink);
@@ -194,7 +204,8 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       readBlob: (key) => blobReader.read(key),
       heldBytes,
       store: createKeyValueStore(join(options.userDataPath, 'storage')),
-      getSystemInfo: () => getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
+      getSystemInfo: () =>
+        getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
       openExternal: createOpenExternal(process.platform, options.externalCommandRunner),
       showOpenDialog: options.folderDialog ?? createSystemFolderDialog(),
       extractEntry: (zipPath, entryName) => extractEntry(zipPath, entryName),
@@ -221,5 +232,8 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     await close();
     throw error;
   }
-  return { kind: 'running', shell: { context, page, userDataPath: options.userDataPath, loaded, closed, close } };
+  return {
+    kind: 'running',
+    shell: { context, page, userDataPath: options.userDataPath, loaded, closed, close },
+  };
 }

@@ -94,16 +94,22 @@ describe('single-instance lock', () => {
       expect(dirname(path)).toBe(join(shared, `quorvale-${process.getuid!()}`));
       expect((await stat(dirname(path))).mode & 0o777).toBe(0o700);
       await chmod(dirname(path), 0o777);
-      expect(() => instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux')).toThrow(/not a folder of this user's alone/);
+      expect(() => instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux')).toThrow(
+        /not a folder of this user's alone/,
+      );
       await rm(dirname(path), { recursive: true });
       await symlink(folder, dirname(path));
-      expect(() => instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux')).toThrow(/not a folder of this user's alone/);
+      expect(() => instanceSocketPath(join(folder, 'x'.repeat(120)), 'linux')).toThrow(
+        /not a folder of this user's alone/,
+      );
     } finally {
       if (previous === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = previous;
       await rm(shared, { recursive: true, force: true });
     }
-    expect(instanceSocketPath('C:\\Users\\U\\AppData\\Roaming\\Quorvale Zuvizidare', 'win32')).toMatch(/^\\\\\.\\pipe\\quorvale-[0-9a-f]{40}$/);
+    expect(instanceSocketPath('C:\\Users\\U\\AppData\\Roaming\\Quorvale Zuvizidare', 'win32')).toMatch(
+      /^\\\\\.\\pipe\\quorvale-[0-9a-f]{40}$/,
+    );
   });
 
   it('waits for an answer and fails when the holder never answers', async () => {

@@ -21,16 +21,22 @@ function privateSocketFolder(): string {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const stats = lstatSync(folder);
   if (!stats.isDirectory() || stats.uid !== uid || (stats.mode & 0o077) !== 0) {
-    throw new Error(`${folder} is not a folder of this user's alone; the single-instance lock cannot be placed in it`);
+    throw new Error(
+      `${folder} is not a folder of this user's alone; the single-instance lock cannot be placed in it`,
+    );
   }
   return folder;
 }
 
 export function instanceSocketPath(userDataPath: string, platform: string = process.platform): string {
-  const digest = createHash('sha1').update(platform === 'win32' ? userDataPath.toLowerCase() : userDataPath).digest('hex');
+  const digest = createHash('sha1')
+    .update(platform === 'win32' ? userDataPath.toLowerCase() : userDataPath)
+    .digest('hex');
   if (platform === 'win32') return `\\\\.\\pipe\\quorvale-${digest}`;
   const inFolder = join(userDataPath, 'instance.sock');
-  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(privateSocketFolder(), `${digest.slice(0, 16)}.sock`);
+  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH
+    ? inFolder
+    : join(privateSocketFolder(), `${digest.slice(0, 16)}.sock`);
 }
 
 export interface InstanceLock {
@@ -71,7 +77,9 @@ function forward(path: string, address: string | undefined): Promise<boolean> {
     }, ANSWER_TIMEOUT_MS);
     let answer = '';
     socket.setEncoding('utf8');
-    socket.on('connect', () => socket.write(`${JSON.stringify({ address: address ?? null } satisfies SecondStartMessage)}\n`));
+    socket.on('connect', () =>
+      socket.write(`${JSON.stringify({ address: address ?? null } satisfies SecondStartMessage)}\n`),
+    );
     socket.on('data', (chunk: string) => {
       answer += chunk;
       if (answer.includes('\n')) {
@@ -122,7 +130,11 @@ function serve(socket: Socket, onMessage: (address: string | undefined) => void,
  * When another instance holds it, the address goes to that instance and the outcome is "forwarded". A
  * socket file nobody listens on is left from a crash: it is removed and taken.
  */
-export async function acquireInstanceLock(socketPath: string, address: string | undefined, log: Logger): Promise<LockOutcome> {
+export async function acquireInstanceLock(
+  socketPath: string,
+  address: string | undefined,
+  log: Logger,
+): Promise<LockOutcome> {
   const queued: (string | undefined)[] = [];
   let listener: ((address: string | undefined) => void) | undefined;
   const server = createServer((socket) =>

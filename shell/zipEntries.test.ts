@@ -21,7 +21,10 @@ beforeAll(async () => {
     ]),
   );
   await writeFile(at('not-a-zip.epub'), 'plain text, no archive here');
-  await writeFile(at('broken-entry.epub'), makeZip([{ name: 'a.txt', data: 'hello', rawBody: new Uint8Array([0xff, 0xff, 0xff]) }]));
+  await writeFile(
+    at('broken-entry.epub'),
+    makeZip([{ name: 'a.txt', data: 'hello', rawBody: new Uint8Array([0xff, 0xff, 0xff]) }]),
+  );
   await writeFile(at('huge.epub'), makeZip([{ name: 'big.bin', data: 'x'.repeat(2000), deflate: true }]));
 });
 
@@ -63,7 +66,11 @@ describe('extractEntry', () => {
   it('closes the archive after a match and after a failure', async () => {
     const opened: ZipFile[] = [];
     const realOpen = yauzl.open;
-    const spy = vi.spyOn(yauzl, 'open').mockImplementation(((path: string, options: yauzl.Options, callback: (err: Error | null, zip: ZipFile) => void) =>
+    const spy = vi.spyOn(yauzl, 'open').mockImplementation(((
+      path: string,
+      options: yauzl.Options,
+      callback: (err: Error | null, zip: ZipFile) => void,
+    ) =>
       realOpen(path, options, (error, zip) => {
         if (zip) opened.push(zip);
         callback(error, zip);

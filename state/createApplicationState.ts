@@ -13,7 +13,15 @@ import { createServiceEndpoints, HttpClient, type FetchTransport, type ServiceEn
 import { Monitoring } from './monitoring/monitoring';
 import type { MonitoringClient } from './monitoring/monitoringClient';
 import { createHttpMonitoringClient } from './monitoring/httpMonitoringClient';
-import { browserPageAddress, type BookFolderPort, type EventBusPort, type NetworkStatusPort, type PageAddressPort, type PlatformPort, type PushTokenPort } from './ports';
+import {
+  browserPageAddress,
+  type BookFolderPort,
+  type EventBusPort,
+  type NetworkStatusPort,
+  type PageAddressPort,
+  type PlatformPort,
+  type PushTokenPort,
+} from './ports';
 import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
 import { AppStore, type LegacyDataSource } from './store/appStore';
@@ -39,7 +47,9 @@ export interface ApplicationStateOptions {
   fetch?: FetchTransport;
   timers?: Timers;
   clock?: Clock;
-  createAnalyticsClient?: (settings: Required<AnalyticsSettings>) => AnalyticsClient | Promise<AnalyticsClient>;
+  createAnalyticsClient?: (
+    settings: Required<AnalyticsSettings>,
+  ) => AnalyticsClient | Promise<AnalyticsClient>;
   createMonitoringClient?: () => MonitoringClient;
 }
 
@@ -65,11 +75,14 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
 
   const monitoring = new Monitoring({
     settings: options.config.monitoring,
-    createClient: options.createMonitoringClient ?? (() => createHttpMonitoringClient({ fetch, timers, clock })),
+    createClient:
+      options.createMonitoringClient ?? (() => createHttpMonitoringClient({ fetch, timers, clock })),
   });
   const analyticsClientHost = new AnalyticsClientHost({
     settings: options.config.analytics,
-    createClient: options.createAnalyticsClient ?? ((settings) => createHttpAnalyticsClient(settings, { fetch, timers, clock })),
+    createClient:
+      options.createAnalyticsClient ??
+      ((settings) => createHttpAnalyticsClient(settings, { fetch, timers, clock })),
     monitoring,
   });
   const pageAddress = options.pageAddress === undefined ? browserPageAddress() : options.pageAddress;
@@ -85,7 +98,9 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     network: options.network,
     pushTokens: options.pushTokens,
     bookFolder: options.bookFolder,
-    readingSystem: createReadingSystemService(httpClient, endpoints, () => options.platform.getReadingSystemId()),
+    readingSystem: createReadingSystemService(httpClient, endpoints, () =>
+      options.platform.getReadingSystemId(),
+    ),
     eventLog: createEventLogService(httpClient, endpoints),
     analytics: analyticsSender,
     monitoring,
@@ -112,7 +127,8 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
       if (!options.logout) return;
       const action = options.logout();
       const result = dispatch(action as UnknownAction) as unknown;
-      if (result instanceof Promise) result.catch((error: unknown) => logger.error('Signing out after the expired session failed', error));
+      if (result instanceof Promise)
+        result.catch((error: unknown) => logger.error('Signing out after the expired session failed', error));
     },
   });
 

@@ -1,7 +1,17 @@
 export * from './models';
 export * from './http';
-export { readAppConfig, isAnalyticsDebug, ConfigError, type AppConfig, type ConfigSource } from './config/appConfig';
-export { createApplicationState, type ApplicationState, type ApplicationStateOptions } from './createApplicationState';
+export {
+  readAppConfig,
+  isAnalyticsDebug,
+  ConfigError,
+  type AppConfig,
+  type ConfigSource,
+} from './config/appConfig';
+export {
+  createApplicationState,
+  type ApplicationState,
+  type ApplicationStateOptions,
+} from './createApplicationState';
 export { AppStore, USER_NOT_KNOWN, type AppStoreOptions, type LegacyDataSource } from './store/appStore';
 export {
   createAction,
@@ -13,9 +23,19 @@ export {
   type ActionFamily,
   type PayloadAction,
 } from './store/actionBuilders';
-export { getTransforms, withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from './store/persistence';
+export {
+  getTransforms,
+  withPersistence,
+  type AnnotatedReducer,
+  type PersistenceAnnotations,
+} from './store/persistence';
 export * from './store/sliceAnnotations';
-export { createStoreReducers, USER_KEY_PREFIX, type StoreModules, type StoreReducers } from './store/rootReducer';
+export {
+  createStoreReducers,
+  USER_KEY_PREFIX,
+  type StoreModules,
+  type StoreReducers,
+} from './store/rootReducer';
 export { UserDataActions, types as userDataTypes } from './store/userData';
 export { useSelector } from './store/useSelector';
 export type { AppDispatch, AppThunk, AuthState, GetState, RootState, UserDataState } from './store/types';
@@ -34,6 +54,10 @@ export { RecordingAnalyticsClient } from './analytics/recordingAnalyticsClient';
 export { Monitoring, type MonitoringReporter } from './monitoring/monitoring';
 export type { MonitoringClient, MonitoringSettings } from './monitoring/monitoringClient';
 export { RecordingMonitoringClient } from './monitoring/recordingMonitoringClient';
-export { ReadingSystemServiceError, type AppConfigRecord, type ReadingSystemService } from './services/readingSystemService';
+export {
+  ReadingSystemServiceError,
+  type AppConfigRecord,
+  type ReadingSystemService,
+} from './services/readingSystemService';
 export { toWireTime } from './services/wireTime';
 export * from './ports';

@@ -8,7 +8,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function buildPage({ quiet = false } = {}) {
-  await viteBuild({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: quiet ? 'warn' : 'info' });
+  await viteBuild({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: quiet ? 'warn' : 'info',
+  });
   await cp(join(ROOT, 'assets'), join(ROOT, 'dist/page/assets'), { recursive: true });
 }
 

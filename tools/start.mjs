@@ -29,7 +29,8 @@ const PAGE_SOURCES = ['index.html', 'vite.config.ts', 'assets', 'ui', 'state', '
 const SHELL_SOURCES = ['shell', 'base', 'bridge', 'package.json'];
 
 if (isStale('dist/page/index.html', PAGE_SOURCES)) await buildPage({ quiet: true });
-if (isStale('dist/shell/main.js', SHELL_SOURCES) || isStale('dist/shell/bridge-page.js', SHELL_SOURCES)) await buildShell();
+if (isStale('dist/shell/main.js', SHELL_SOURCES) || isStale('dist/shell/bridge-page.js', SHELL_SOURCES))
+  await buildShell();
 
 /**
  * With no account service configured, the stand-in services of services/ are started on loopback and the
@@ -40,8 +41,11 @@ async function startStandInServicesWhenUnconfigured(env) {
   const configured = ['QUORVALE_ACCOUNT_URL', 'QUORVALE_SERVICES_URL'].filter((name) => env[name]);
   if (configured.length === 2) return;
   if (configured.length === 1) {
-    const missing = configured[0] === 'QUORVALE_ACCOUNT_URL' ? 'QUORVALE_SERVICES_URL' : 'QUORVALE_ACCOUNT_URL';
-    throw new Error(`${configured[0]} is set but ${missing} is not: set both, or neither for the stand-in services`);
+    const missing =
+      configured[0] === 'QUORVALE_ACCOUNT_URL' ? 'QUORVALE_SERVICES_URL' : 'QUORVALE_ACCOUNT_URL';
+    throw new Error(
+      `${configured[0]} is set but ${missing} is not: set both, or neither for the stand-in services`,
+    );
   }
   const { tsImport } = await import('tsx/esm/api');
   const services = await tsImport(pathToFileURL(join(ROOT, 'services', 'main.ts')).href, import.meta.url);
@@ -57,12 +61,12 @@ async function startStandInServicesWhenUnconfigured(env) {
 }
 
 const { runShell } = await import(pathToFileURL(join(ROOT, 'dist', 'shell', 'main.js')).href);
-let code = await runShell(process.argv.slice(2), process.env, { prepareEnvironment: startStandInServicesWhenUnconfigured }).catch(
-  (error) => {
-    console.error('[Shell]', error instanceof Error ? error.message : error);
-    return 1;
-  },
-);
+let code = await runShell(process.argv.slice(2), process.env, {
+  prepareEnvironment: startStandInServicesWhenUnconfigured,
+}).catch((error) => {
+  console.error('[Shell]', error instanceof Error ? error.message : error);
+  return 1;
+});
 if (standIn) {
   await standIn.close().catch((error) => {
     console.error('[Shell] Closing the stand-in services failed:', error);

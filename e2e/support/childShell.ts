@@ -14,7 +14,10 @@ export interface ChildShell {
 
 export async function ensureShellBuilt(): Promise<void> {
   await ensurePageBuilt();
-  if (!existsSync(join(ROOT, 'dist', 'shell', 'main.js')) || !existsSync(join(ROOT, 'dist', 'shell', 'bridge-page.js'))) {
+  if (
+    !existsSync(join(ROOT, 'dist', 'shell', 'main.js')) ||
+    !existsSync(join(ROOT, 'dist', 'shell', 'bridge-page.js'))
+  ) {
     await buildShell();
   }
 }
@@ -26,7 +29,10 @@ export async function ensureShellBuilt(): Promise<void> {
 export function spawnShell(
   args: string[],
   userDataPath: string,
-  { entry = join(ROOT, 'dist', 'shell', 'main.js'), env = {} }: { entry?: string; env?: NodeJS.ProcessEnv } = {},
+  {
+    entry = join(ROOT, 'dist', 'shell', 'main.js'),
+    env = {},
+  }: { entry?: string; env?: NodeJS.ProcessEnv } = {},
 ): ChildShell {
   const child = spawn(process.execPath, [entry, ...args], {
     cwd: ROOT,

@@ -9,7 +9,8 @@ import { ROOT } from '../../tools/build.mjs';
  * its scripts may import any module of the project. Resolves with the built folder.
  */
 export async function buildHarnessPage(name: string, indexHtml: string): Promise<string> {
-  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`A harness page name is lower-case letters, digits and "-": ${name}`);
+  if (!/^[a-z0-9-]+$/.test(name))
+    throw new Error(`A harness page name is lower-case letters, digits and "-": ${name}`);
   const entry = resolve(indexHtml);
   const outDir = join(ROOT, 'dist', 'e2e-pages', name);
   await build({

@@ -14,9 +14,21 @@ export async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buff
   const folder = await mkdtemp(join(tmpdir(), 'quorvale-cert-'));
   try {
     await run('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
-      '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'),
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+      '-keyout',
+      join(folder, 'key.pem'),
+      '-out',
+      join(folder, 'cert.pem'),
     ]);
     return { key: await readFile(join(folder, 'key.pem')), cert: await readFile(join(folder, 'cert.pem')) };
   } finally {
@@ -33,7 +45,10 @@ export interface LocalServer {
  * An https server on loopback, named by `host` in its address (127.0.0.1 or localhost: two sites, two
  * cookie hosts); shells that talk to it need `ignoreHTTPSErrors`.
  */
-export async function startHttpsServer(handler: RequestListener, host: '127.0.0.1' | 'localhost' = '127.0.0.1'): Promise<LocalServer> {
+export async function startHttpsServer(
+  handler: RequestListener,
+  host: '127.0.0.1' | 'localhost' = '127.0.0.1',
+): Promise<LocalServer> {
   const server = createServer(await selfSignedCertificate(), handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

@@ -57,7 +57,10 @@ function recordingSink(logs: string[]) {
 }
 
 /** Starts the real shell, headless, in the test process; the result has the app window's Playwright page. */
-export async function startShellForTest(options: TestShellOptions = {}, logs: string[] = []): Promise<ShellStart> {
+export async function startShellForTest(
+  options: TestShellOptions = {},
+  logs: string[] = [],
+): Promise<ShellStart> {
   return startShell({
     userDataPath: options.userDataPath ?? (await newUserDataFolder()),
     headless: true,
@@ -68,7 +71,9 @@ export async function startShellForTest(options: TestShellOptions = {}, logs: st
     address: options.address,
     prepare: async () => ({
       accountServiceBase: options.accountServiceUrl ? new URL(options.accountServiceUrl) : undefined,
-      pageSettings: options.accountServiceUrl ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl } : ({} as Record<string, string>),
+      pageSettings: options.accountServiceUrl
+        ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl }
+        : ({} as Record<string, string>),
     }),
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     folderDialog: options.folderDialog,

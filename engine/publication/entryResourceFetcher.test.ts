@@ -122,7 +122,10 @@ describe('EntryResourceFetcher', () => {
     await expect(
       new Promise((resolve, reject) => fetcher.fetchFileContentsText('absent.xml', resolve, reject)),
     ).rejects.toMatchObject({ code: 'entry-not-found' });
-    expect(sink.error).toHaveBeenCalledWith('[EntryResourceFetcher] ERROR Fetching: absent.xml', expect.anything());
+    expect(sink.error).toHaveBeenCalledWith(
+      '[EntryResourceFetcher] ERROR Fetching: absent.xml',
+      expect.anything(),
+    );
   });
 
   it('rejects the byte read when the success callback throws, and calls failed no more', async () => {
@@ -138,7 +141,10 @@ describe('EntryResourceFetcher', () => {
       ),
     ).rejects.toThrow('consumer broke');
     expect(failed).not.toHaveBeenCalled();
-    expect(sink.error).toHaveBeenCalledWith('[EntryResourceFetcher] Error in fetch success callback for x:', expect.any(Error));
+    expect(sink.error).toHaveBeenCalledWith(
+      '[EntryResourceFetcher] Error in fetch success callback for x:',
+      expect.any(Error),
+    );
   });
 
   it('names the error callback when it throws on a failed read', async () => {
@@ -150,7 +156,10 @@ describe('EntryResourceFetcher', () => {
         throw new Error('handler broke');
       }),
     ).rejects.toThrow('handler broke');
-    expect(sink.error).toHaveBeenCalledWith('[EntryResourceFetcher] Error in fetch error callback for y:', expect.any(Error));
+    expect(sink.error).toHaveBeenCalledWith(
+      '[EntryResourceFetcher] Error in fetch error callback for y:',
+      expect.any(Error),
+    );
   });
 
   it('falls back to the given package address when the container cannot be read', async () => {

@@ -172,7 +172,8 @@ export class EntryResourceFetcher implements ResourceFetcher {
     try {
       bytes = await this.readEntry(path);
     } catch (error) {
-      if (!optional || !isMissingEntry(error)) engineLog.error(`[${this.logName}] ERROR Fetching: ${path}`, error);
+      if (!optional || !isMissingEntry(error))
+        engineLog.error(`[${this.logName}] ERROR Fetching: ${path}`, error);
       this.hooks.fetchEnded?.(path);
       throw error;
     }

@@ -15,7 +15,9 @@ export class ExplodedResourceFetcher extends EntryResourceFetcher {
         const response = await fetchFunction(`${baseUrl}/${path}`);
         if (!response.ok) {
           const code =
-            response.status === 404 ? PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND : PUBLICATION_ERROR_CODE.FETCH_FAILED;
+            response.status === 404
+              ? PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND
+              : PUBLICATION_ERROR_CODE.FETCH_FAILED;
           throw new PublicationError(code, `${path}: HTTP ${response.status}`);
         }
         return new Uint8Array(await response.arrayBuffer());

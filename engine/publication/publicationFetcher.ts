@@ -225,7 +225,10 @@ export class PublicationFetcher {
   }
 
   private containerPathOf(packagePath: string): string {
-    return decodePathEscapes(this.convertPathRelativeToPackageToRelativeToBase(packagePath)).replace(/^\//, '');
+    return decodePathEscapes(this.convertPathRelativeToPackageToRelativeToBase(packagePath)).replace(
+      /^\//,
+      '',
+    );
   }
 
   private parseXmlStrict(text: string, path: string): Document {

@@ -27,7 +27,11 @@ describe('isAppMainFrame', () => {
 });
 
 describe('bridge handlers', () => {
-  const handlers = createBridgeHandlers({ fileOps: {}, store: {}, webViews: {} } as unknown as BridgeServices);
+  const handlers = createBridgeHandlers({
+    fileOps: {},
+    store: {},
+    webViews: {},
+  } as unknown as BridgeServices);
   it.each([
     ['fs.stats', [42]],
     ['fs.rename', ['/tmp/a.part', 7]],
@@ -53,7 +57,10 @@ describe('bridge handlers', () => {
   });
 
   it('lets an operating-system code cross as it is and names other failures', () => {
-    expect(toWireError(Object.assign(new Error('no space left'), { code: 'ENOSPC' }))).toEqual({ code: 'ENOSPC', message: 'no space left' });
+    expect(toWireError(Object.assign(new Error('no space left'), { code: 'ENOSPC' }))).toEqual({
+      code: 'ENOSPC',
+      message: 'no space left',
+    });
     expect(toWireError(new TypeError('boom'))).toEqual({ code: 'bridge-failure', message: 'boom' });
   });
 });

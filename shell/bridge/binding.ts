@@ -40,10 +40,17 @@ export async function exposeBridge(
     async (source: BindingSource, method: unknown, args: unknown): Promise<WireOutcome<unknown>> => {
       if (!isAppMainFrame(source, getAppPage(), appOrigin)) {
         log.warn('Refused a bridge call from', source.frame.url());
-        return { ok: false, error: { code: 'bridge-refused', message: 'The bridge answers only the app window' } };
+        return {
+          ok: false,
+          error: { code: 'bridge-refused', message: 'The bridge answers only the app window' },
+        };
       }
       const handler = typeof method === 'string' ? handlers.get(method) : undefined;
-      if (!handler) return { ok: false, error: { code: 'unknown-method', message: `No bridge method ${String(method)}` } };
+      if (!handler)
+        return {
+          ok: false,
+          error: { code: 'unknown-method', message: `No bridge method ${String(method)}` },
+        };
       try {
         return { ok: true, value: await handler(Array.isArray(args) ? args : []) };
       } catch (error) {

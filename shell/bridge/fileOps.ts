@@ -41,7 +41,8 @@ export function createFileOps() {
       return (await fs.stat(path)).isDirectory();
     },
     async open(path: string, mode: string): Promise<number> {
-      if (!OPEN_MODES.has(mode)) throw new BridgeFileError('EINVAL', `Unsupported open mode ${JSON.stringify(mode)}`);
+      if (!OPEN_MODES.has(mode))
+        throw new BridgeFileError('EINVAL', `Unsupported open mode ${JSON.stringify(mode)}`);
       const handle = await fs.open(path, mode);
       handles.set(handle.fd, handle);
       return handle.fd;

@@ -23,7 +23,11 @@ export const runCommand: CommandRunner = (command, args, env) =>
         reject(error);
         return;
       }
-      resolve({ exitCode: error ? Number(error.code ?? 1) : 0, stdout: String(stdout), stderr: String(stderr) });
+      resolve({
+        exitCode: error ? Number(error.code ?? 1) : 0,
+        stdout: String(stdout),
+        stderr: String(stderr),
+      });
     });
   });
 
@@ -114,7 +118,10 @@ export function dialogHelpersFor(platform: string): Helper[] {
 }
 
 /** The operating system's own folder chooser, through the first helper that is installed. */
-export function createSystemFolderDialog(platform: string = process.platform, run: CommandRunner = runCommand): FolderDialogProvider {
+export function createSystemFolderDialog(
+  platform: string = process.platform,
+  run: CommandRunner = runCommand,
+): FolderDialogProvider {
   const helpers = dialogHelpersFor(platform);
   return async (options) => {
     if (!options.properties.includes('openDirectory')) {
@@ -126,7 +133,10 @@ export function createSystemFolderDialog(platform: string = process.platform, ru
         result = await run(helper.command, helper.args(options), helper.env?.(options));
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
-        throw new FolderDialogError('folder-dialog-failed', `${helper.command} failed: ${(error as Error).message}`);
+        throw new FolderDialogError(
+          'folder-dialog-failed',
+          `${helper.command} failed: ${(error as Error).message}`,
+        );
       }
       if (result.exitCode === 0) return chosen(result.stdout);
       if (helper.isCancel(result)) return canceled;

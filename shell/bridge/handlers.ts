@@ -1,5 +1,10 @@
 import { ErrorWithCode } from '../../base';
-import type { BridgeSystemInfo, OpenDialogOptions, OpenDialogResult, WebViewOpenOptions } from '../../bridge/contract';
+import type {
+  BridgeSystemInfo,
+  OpenDialogOptions,
+  OpenDialogResult,
+  WebViewOpenOptions,
+} from '../../bridge/contract';
 import type { FileOps } from './fileOps';
 import type { HeldBytes } from './heldBytes';
 import type { KeyValueStore } from './keyValueStore';
@@ -48,7 +53,10 @@ async function sentBytes(services: BridgeServices, blobKey: unknown, length: unk
   const expected = integer(length, 'length');
   const bytes = await services.readBlob(integer(blobKey, 'blobKey'));
   if (bytes.byteLength !== expected) {
-    throw new BridgeCallError('bytes-mismatch', `The page handed over ${bytes.byteLength} of ${expected} bytes`);
+    throw new BridgeCallError(
+      'bytes-mismatch',
+      `The page handed over ${bytes.byteLength} of ${expected} bytes`,
+    );
   }
   return bytes;
 }
@@ -86,7 +94,9 @@ function webViewOptions(value: unknown): WebViewOpenOptions {
 type Handlers = { [M in BridgeMethod]: (args: unknown[]) => Promise<WireResult<M>> };
 
 /** The shell side of every bridge call, each checking the kinds of its arguments. */
-export function createBridgeHandlers(services: BridgeServices): Map<string, (args: unknown[]) => Promise<unknown>> {
+export function createBridgeHandlers(
+  services: BridgeServices,
+): Map<string, (args: unknown[]) => Promise<unknown>> {
   const { fileOps, store, heldBytes } = services;
   const handlers: Handlers = {
     getSystemInfo: () => services.getSystemInfo(),
@@ -125,7 +135,9 @@ export function createBridgeHandlers(services: BridgeServices): Map<string, (arg
     'webViews.stop': ([viewId]) => services.webViews.stop(text(viewId, 'viewId')),
   };
   return new Map(
-    Object.entries(handlers).map(([method, handler]) => [method, async (args: unknown[]) => handler(args)] as const),
+    Object.entries(handlers).map(
+      ([method, handler]) => [method, async (args: unknown[]) => handler(args)] as const,
+    ),
   );
 }
 

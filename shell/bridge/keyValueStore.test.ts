@@ -73,14 +73,17 @@ describe('createKeyValueStore', () => {
   it.each([
     ['not JSON', '{"trunc'],
     ['not text', '{"a":1}'],
-  ])('rejects a stored value that is %s and keeps it aside before anything is saved over it', async (_case, text) => {
-    await writeFile(join(folder, 'k.json'), text);
-    const store = createKeyValueStore(folder);
-    await expect(store.getItem('k')).rejects.toMatchObject({ code: 'storage-corrupt' });
-    const aside = (await readdir(folder)).filter((name) => name.startsWith('k.json.corrupt-'));
-    expect(aside).toHaveLength(1);
-    expect(await readFile(join(folder, aside[0]), 'utf8')).toBe(text);
-    await store.setItem('k', 'fresh');
-    expect(await store.getItem('k')).toBe('fresh');
-  });
+  ])(
+    'rejects a stored value that is %s and keeps it aside before anything is saved over it',
+    async (_case, text) => {
+      await writeFile(join(folder, 'k.json'), text);
+      const store = createKeyValueStore(folder);
+      await expect(store.getItem('k')).rejects.toMatchObject({ code: 'storage-corrupt' });
+      const aside = (await readdir(folder)).filter((name) => name.startsWith('k.json.corrupt-'));
+      expect(aside).toHaveLength(1);
+      expect(await readFile(join(folder, aside[0]), 'utf8')).toBe(text);
+      await store.setItem('k', 'fresh');
+      expect(await store.getItem('k')).toBe('fresh');
+    },
+  );
 });

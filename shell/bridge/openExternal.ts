@@ -22,7 +22,10 @@ export function createOpenExternal(platform: string = process.platform, run: Com
       throw new OpenExternalError('address-refused', `Not an address: ${address}`);
     }
     if (!ALLOWED_SCHEMES.has(url.protocol)) {
-      throw new OpenExternalError('address-refused', `Only http, https and mailto addresses open outside the app: ${url.protocol}`);
+      throw new OpenExternalError(
+        'address-refused',
+        `Only http, https and mailto addresses open outside the app: ${url.protocol}`,
+      );
     }
     const [command, args] = openerFor(platform, url.href);
     let exitCode: number;

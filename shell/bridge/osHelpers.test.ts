@@ -15,11 +15,18 @@ function runner(results: Record<string, { exitCode: number; stdout?: string; std
 }
 
 describe('folder dialog', () => {
-  const options = { properties: ['openDirectory' as const], title: 'Choose "books"; rm -rf /', defaultPath: '/home/u' };
+  const options = {
+    properties: ['openDirectory' as const],
+    title: 'Choose "books"; rm -rf /',
+    defaultPath: '/home/u',
+  };
 
   it('falls back to kdialog when zenity is missing, and reads the chosen folder', async () => {
     const run = runner({ zenity: 'missing', kdialog: { exitCode: 0, stdout: '/home/u/Books\n' } });
-    expect(await createSystemFolderDialog('linux', run)(options)).toEqual({ canceled: false, filePaths: ['/home/u/Books'] });
+    expect(await createSystemFolderDialog('linux', run)(options)).toEqual({
+      canceled: false,
+      filePaths: ['/home/u/Books'],
+    });
     expect(run.mock.calls[1][1]).toEqual(['--getexistingdirectory', '/home/u', '--title', options.title]);
   });
 
@@ -28,7 +35,10 @@ describe('folder dialog', () => {
     ['darwin', { osascript: { exitCode: 1, stderr: 'execution error: User canceled. (-128)' } }],
     ['win32', { 'powershell.exe': { exitCode: 0, stdout: '' } }],
   ])('reports a dismissed dialog on %s as canceled', async (platform, results) => {
-    expect(await createSystemFolderDialog(platform, runner(results))(options)).toEqual({ canceled: true, filePaths: [] });
+    expect(await createSystemFolderDialog(platform, runner(results))(options)).toEqual({
+      canceled: true,
+      filePaths: [],
+    });
   });
 
   it('passes the title to the helpers as data, never inside a script', async () => {
@@ -51,7 +61,9 @@ describe('folder dialog', () => {
   });
 
   it('rejects a helper that fails for another reason', async () => {
-    await expect(createSystemFolderDialog('linux', runner({ zenity: { exitCode: 5, stderr: 'no display' } }))(options)).rejects.toMatchObject({
+    await expect(
+      createSystemFolderDialog('linux', runner({ zenity: { exitCode: 5, stderr: 'no display' } }))(options),
+    ).rejects.toMatchObject({
       code: 'folder-dialog-failed',
     });
   });
@@ -68,18 +80,25 @@ describe('openExternal', () => {
     expect(run).toHaveBeenCalledWith(command, args);
   });
 
-  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'quorvale://open?token=x', 'not an address', 'ms-settings:'])(
-    'refuses %s without running anything',
-    async (address) => {
-      const run = runner({});
-      await expect(createOpenExternal('linux', run)(address)).rejects.toMatchObject({ code: 'address-refused' });
-      expect(run).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'quorvale://open?token=x',
+    'not an address',
+    'ms-settings:',
+  ])('refuses %s without running anything', async (address) => {
+    const run = runner({});
+    await expect(createOpenExternal('linux', run)(address)).rejects.toMatchObject({
+      code: 'address-refused',
+    });
+    expect(run).not.toHaveBeenCalled();
+  });
 
   it('accepts mailto and rejects when the system refuses', async () => {
     await createOpenExternal('linux', runner({ 'xdg-open': { exitCode: 0 } }))('mailto:a@b.test');
-    await expect(createOpenExternal('linux', runner({ 'xdg-open': { exitCode: 3 } }))('https://a.test')).rejects.toMatchObject({
+    await expect(
+      createOpenExternal('linux', runner({ 'xdg-open': { exitCode: 3 } }))('https://a.test'),
+    ).rejects.toMatchObject({
       code: 'open-failed',
     });
   });
@@ -99,12 +118,28 @@ describe('readMachineId', () => {
   });
 
   it.each([
-    ['linux, from the dbus copy when /etc has none', sources({ readText: async (path: string) => (path === '/etc/machine-id' ? '\n' : 'abc123\n') }), 'abc123'],
-    ['darwin, from ioreg', sources({ platform: 'darwin', run: async () => '  "IOPlatformUUID" = "1234-ABCD"\n' }), '1234-ABCD'],
-    ['win32, from the registry', sources({ platform: 'win32', readRegistry: async () => 'guid-1' }), 'guid-1'],
+    [
+      'linux, from the dbus copy when /etc has none',
+      sources({ readText: async (path: string) => (path === '/etc/machine-id' ? '\n' : 'abc123\n') }),
+      'abc123',
+    ],
+    [
+      'darwin, from ioreg',
+      sources({ platform: 'darwin', run: async () => '  "IOPlatformUUID" = "1234-ABCD"\n' }),
+      '1234-ABCD',
+    ],
+    [
+      'win32, from the registry',
+      sources({ platform: 'win32', readRegistry: async () => 'guid-1' }),
+      'guid-1',
+    ],
     ['linux without either file', sources({}), undefined],
     ['win32 with an unreadable registry', sources({ platform: 'win32' }), undefined],
-    ['darwin when ioreg fails', sources({ platform: 'darwin', run: async () => Promise.reject(missing()) }), undefined],
+    [
+      'darwin when ioreg fails',
+      sources({ platform: 'darwin', run: async () => Promise.reject(missing()) }),
+      undefined,
+    ],
   ])('%s', async (_name, input, expected) => {
     expect(await readMachineId(input)).toBe(expected);
   });
@@ -121,7 +156,9 @@ describe('firstExternalIPv4', () => {
         eth1: [address('IPv4', '10.0.0.8')],
       }),
     ).toBe('10.0.0.7');
-    expect(firstExternalIPv4({ lo: [address('IPv4', '127.0.0.1', true)], eth0: [address('IPv6', 'fe80::1')] })).toBeUndefined();
+    expect(
+      firstExternalIPv4({ lo: [address('IPv4', '127.0.0.1', true)], eth0: [address('IPv6', 'fe80::1')] }),
+    ).toBeUndefined();
   });
 });
 
@@ -131,7 +168,9 @@ describe('getSystemInfo', () => {
       '4.14.7',
       async () => Promise.reject(new Error('unreadable')),
       () => {
-        throw Object.assign(new Error('uv_interface_addresses returned Unknown system error 13'), { code: 'ERR_SYSTEM_ERROR' });
+        throw Object.assign(new Error('uv_interface_addresses returned Unknown system error 13'), {
+          code: 'ERR_SYSTEM_ERROR',
+        });
       },
     );
     expect(info).toEqual({ appVersion: '4.14.7', os: process.platform, osVersion: expect.any(String) });

@@ -62,11 +62,17 @@ export function installBridge(config: PageBridgeConfig): void {
     try {
       response = await fetchFromShell(`${config.appOrigin}${BODY_ROUTE_PREFIX}${method}`, {
         method: 'POST',
-        headers: { [BODY_TOKEN_HEADER]: config.bodyToken, [BODY_ARGS_HEADER]: encodeURIComponent(JSON.stringify(args)) },
+        headers: {
+          [BODY_TOKEN_HEADER]: config.bodyToken,
+          [BODY_ARGS_HEADER]: encodeURIComponent(JSON.stringify(args)),
+        },
         cache: 'no-store',
       });
     } catch (error) {
-      throw new BridgeError('bridge-failure', `The shell did not answer ${method}: ${(error as Error).message}`);
+      throw new BridgeError(
+        'bridge-failure',
+        `The shell did not answer ${method}: ${(error as Error).message}`,
+      );
     }
     if (response.ok) return response;
     const failure = (await response.json().catch(() => undefined)) as Partial<WireError> | undefined;
@@ -84,9 +90,15 @@ export function installBridge(config: PageBridgeConfig): void {
   // The bytes of writes in flight, which the shell reads out of the browser's blob store by their key.
   const heldBlobs = new Map<number, Blob>();
   let nextBlobKey = 0;
-  Object.defineProperty(window, config.holdHook, { value: (key: number) => heldBlobs.get(key), enumerable: false });
+  Object.defineProperty(window, config.holdHook, {
+    value: (key: number) => heldBlobs.get(key),
+    enumerable: false,
+  });
 
-  async function withHeldBlob<T>(bytes: Uint8Array | string, send: (length: number, key: number) => Promise<T>): Promise<T> {
+  async function withHeldBlob<T>(
+    bytes: Uint8Array | string,
+    send: (length: number, key: number) => Promise<T>,
+  ): Promise<T> {
     // The page is not cross-origin isolated, so no view here lies on shared memory.
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer> | string]);
     const key = nextBlobKey++;
@@ -138,11 +150,21 @@ export function installBridge(config: PageBridgeConfig): void {
       isFile: (path: string) => call('fs.isFile', path),
       isDirectory: (path: string) => call('fs.isDirectory', path),
       open: (path: string, mode: 'a') => call('fs.open', path, mode),
-      write: async (descriptor: number, bytes: Uint8Array, offset: number, length: number, position: number | null) => {
+      write: async (
+        descriptor: number,
+        bytes: Uint8Array,
+        offset: number,
+        length: number,
+        position: number | null,
+      ) => {
         // As the operating system's write: a range outside the bytes is refused, never written short.
-        const inRange = [offset, length].every((n) => Number.isInteger(n) && n >= 0) && offset + length <= bytes.length;
+        const inRange =
+          [offset, length].every((n) => Number.isInteger(n) && n >= 0) && offset + length <= bytes.length;
         if (!inRange) {
-          throw new BridgeError('ERR_OUT_OF_RANGE', `Bytes ${offset} to ${offset + length} lie outside the ${bytes.length} given`);
+          throw new BridgeError(
+            'ERR_OUT_OF_RANGE',
+            `Bytes ${offset} to ${offset + length} lie outside the ${bytes.length} given`,
+          );
         }
         return withHeldBlob(bytes.subarray(offset, offset + length), (size, key) =>
           call('fs.write', descriptor, position, size, key),

@@ -5,8 +5,18 @@ const PAGE = 'https://app.quorvale.invalid/index.html';
 
 describe('tokenReloadSearch', () => {
   it.each([
-    ['a new token joins the other parameters', `${PAGE}?lti=1&x=a%20b#/shelf`, 'quorvale://open?token=abc', '?lti=1&x=a+b&token=abc'],
-    ['a differing token replaces the old one in place', `${PAGE}?token=old&lti=1`, 'quorvale://open?token=new', '?token=new&lti=1'],
+    [
+      'a new token joins the other parameters',
+      `${PAGE}?lti=1&x=a%20b#/shelf`,
+      'quorvale://open?token=abc',
+      '?lti=1&x=a+b&token=abc',
+    ],
+    [
+      'a differing token replaces the old one in place',
+      `${PAGE}?token=old&lti=1`,
+      'quorvale://open?token=new',
+      '?token=new&lti=1',
+    ],
     ['a page without a query gets one', PAGE, 'quorvale://?token=t%2F1', '?token=t%2F1'],
   ])('%s', (_name, page, address, expected) => {
     expect(tokenReloadSearch(page, address)).toBe(expected);

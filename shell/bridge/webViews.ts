@@ -68,7 +68,10 @@ const isSameOriginAndPath = (url: string, target: URL): boolean => {
 /** What the view reports for a hop, in order, and what becomes of its request; the guard comes first. */
 export function decideHop(hop: NavigationHop): { reports: WebViewEventType[]; outcome: HopOutcome } {
   if (!isAddressAllowed(hop.url, hop.patterns)) {
-    return { reports: hop.isRedirect ? ['did-redirect-navigation', 'navigation-refused'] : ['navigation-refused'], outcome: 'refuse' };
+    return {
+      reports: hop.isRedirect ? ['did-redirect-navigation', 'navigation-refused'] : ['navigation-refused'],
+      outcome: 'refuse',
+    };
   }
   const reports: WebViewEventType[] = hop.isRedirect
     ? ['did-redirect-navigation']
@@ -88,7 +91,10 @@ function parseStopAddress(stopAt: string | undefined): URL | undefined {
     parsed = undefined;
   }
   if (parsed?.protocol !== 'https:' && parsed?.protocol !== 'http:') {
-    throw new WebViewError('bad-stop-address', `The stop address ${JSON.stringify(stopAt)} is not a web address`);
+    throw new WebViewError(
+      'bad-stop-address',
+      `The stop address ${JSON.stringify(stopAt)} is not a web address`,
+    );
   }
   return parsed;
 }
@@ -106,16 +112,28 @@ export function createWebViews(deps: WebViewDeps) {
   const partitions = new Map<string, Promise<Partition>>();
   const views = new Map<string, View>();
 
-  const report = (view: View, type: WebViewEventType, url: string) => deps.report({ viewId: view.id, type, url });
+  const report = (view: View, type: WebViewEventType, url: string) =>
+    deps.report({ viewId: view.id, type, url });
 
-  async function guard(view: View, session: CDPSession, mainFrameId: string, paused: PausedRequest): Promise<void> {
+  async function guard(
+    view: View,
+    session: CDPSession,
+    mainFrameId: string,
+    paused: PausedRequest,
+  ): Promise<void> {
     const url = paused.request.url;
     if (paused.resourceType !== 'Document' || paused.frameId !== mainFrameId) {
       await session.send('Fetch.continueRequest', { requestId: paused.requestId });
       return;
     }
     const isRedirect = paused.redirectedRequestId !== undefined;
-    const { reports, outcome } = decideHop({ url, isRedirect, started: view.started, patterns: view.patterns, stopAt: view.stopAt });
+    const { reports, outcome } = decideHop({
+      url,
+      isRedirect,
+      started: view.started,
+      patterns: view.patterns,
+      stopAt: view.stopAt,
+    });
     if (outcome !== 'refuse' && !isRedirect) view.started = true;
     for (const type of reports) report(view, type, url);
     if (outcome === 'continue') {
@@ -128,20 +146,27 @@ export function createWebViews(deps: WebViewDeps) {
 
   async function installGuard(view: View): Promise<CDPSession> {
     const session = await view.page.context().newCDPSession(view.page);
-    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const { frameTree } = (await session.send('Page.getFrameTree')) as {
+      frameTree: { frame: { id: string } };
+    };
     session.on('Fetch.requestPaused', (paused) => {
       guard(view, session, frameTree.frame.id, paused as PausedRequest).catch((error) =>
         deps.log.warn('The navigation guard failed:', String(error)),
       );
     });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
     return session;
   }
 
   function getBrowser(): Promise<Browser> {
     browser ??= deps.launchBrowser().catch((error) => {
       browser = undefined;
-      throw new WebViewError('web-view-failed', `Cannot start the web view browser: ${(error as Error).message}`);
+      throw new WebViewError(
+        'web-view-failed',
+        `Cannot start the web view browser: ${(error as Error).message}`,
+      );
     });
     return browser;
   }
@@ -150,7 +175,9 @@ export function createWebViews(deps: WebViewDeps) {
     let partition = partitions.get(name);
     if (!partition) {
       partition = (async () => {
-        const context = await (await getBrowser()).newContext({ viewport: null, ignoreHTTPSErrors: deps.ignoreHTTPSErrors });
+        const context = await (
+          await getBrowser()
+        ).newContext({ viewport: null, ignoreHTTPSErrors: deps.ignoreHTTPSErrors });
         const created: Partition = { context, views: new Set<View>(), opening: 0 };
         context.on('page', (page) => {
           if (created.opening > 0) {
@@ -182,7 +209,9 @@ export function createWebViews(deps: WebViewDeps) {
     partition.views.delete(view);
     if (partition.views.size === 0) {
       partitions.delete(view.partition);
-      await partition.context.close().catch((error) => deps.log.warn('Closing a web view partition failed:', String(error)));
+      await partition.context
+        .close()
+        .catch((error) => deps.log.warn('Closing a web view partition failed:', String(error)));
     }
   }
 
@@ -196,7 +225,9 @@ export function createWebViews(deps: WebViewDeps) {
         id: randomUUID(),
         partition: options.partition,
         page,
-        patterns: compileAddressPatterns(options.allowedUrls, (pattern) => deps.log.warn('Invalid address pattern:', pattern)),
+        patterns: compileAddressPatterns(options.allowedUrls, (pattern) =>
+          deps.log.warn('Invalid address pattern:', pattern),
+        ),
         stopAt,
         started: false,
         session: undefined,
@@ -204,13 +235,18 @@ export function createWebViews(deps: WebViewDeps) {
       views.set(view.id, view);
       partition.views.add(view);
       page.on('requestfailed', (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) report(view, 'did-stop-loading', page.url());
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+          report(view, 'did-stop-loading', page.url());
       });
       page.on('load', () => report(view, 'did-stop-loading', page.url()));
       page.on('close', () => void forget(view));
       view.session = await installGuard(view);
-      await deps.placeWindow?.(page).catch((error) => deps.log.warn('Placing the web view window failed:', String(error)));
-      page.goto(options.url).catch((error) => deps.log.log('Web view navigation ended:', String(error).split('\n')[0]));
+      await deps
+        .placeWindow?.(page)
+        .catch((error) => deps.log.warn('Placing the web view window failed:', String(error)));
+      page
+        .goto(options.url)
+        .catch((error) => deps.log.log('Web view navigation ended:', String(error).split('\n')[0]));
       return view.id;
     },
     async close(viewId: string): Promise<void> {

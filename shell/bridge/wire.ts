@@ -86,9 +86,7 @@ export type WireOutcome<T> = { ok: true; value: T } | { ok: false; error: WireEr
 
 /** What the shell pushes into the page. The shell watches no drives, so it never sends "drive-removed". */
 export type ShellMessage =
-  | { kind: 'address'; url: string }
-  | { kind: 'web-view'; event: WebViewEvent }
-  | { kind: 'drive-removed' };
+  { kind: 'address'; url: string } | { kind: 'web-view'; event: WebViewEvent } | { kind: 'drive-removed' };
 
 /** Values the shell injects into the page half. */
 export interface PageBridgeConfig {

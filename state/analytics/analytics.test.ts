@@ -7,7 +7,15 @@ import { User } from '../models';
 import { Monitoring } from '../monitoring/monitoring';
 import { RecordingMonitoringClient } from '../monitoring/recordingMonitoringClient';
 import { ConnectionStatus } from '../ports';
-import { FakeBookFolder, FakeNetworkStatus, FakePlatform, FakePushTokens, MemoryStorageEngine, setTestUser, testAuthReducer } from '../testing/fakes';
+import {
+  FakeBookFolder,
+  FakeNetworkStatus,
+  FakePlatform,
+  FakePushTokens,
+  MemoryStorageEngine,
+  setTestUser,
+  testAuthReducer,
+} from '../testing/fakes';
 import { testUserSlices } from '../testing/testStore';
 import { AnalyticsClientHost } from './analyticsClientHost';
 import { deliverAnalyticsBatch, retryDelay } from './analyticsDelivery';
@@ -15,15 +23,28 @@ import { analyticsEvents, type AnalyticsEvent } from './analyticsEvents';
 import { AnalyticsSender } from './analyticsSender';
 import { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 
-const settings = { writeKey: 'k'.repeat(27), dataPlaneUrl: 'https://collect.invalid', configUrl: 'https://config.invalid' };
+const settings = {
+  writeKey: 'k'.repeat(27),
+  dataPlaneUrl: 'https://collect.invalid',
+  configUrl: 'https://config.invalid',
+};
 const quiet = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
 async function reporting(options: { configured?: boolean; start?: boolean } = {}) {
   const client = new RecordingAnalyticsClient();
   const monitoringClient = new RecordingMonitoringClient();
-  const monitoring = new Monitoring({ settings: { applicationId: 'app', clientToken: 'pub0123', site: 'monitor.invalid' }, createClient: () => monitoringClient, logger: quiet });
+  const monitoring = new Monitoring({
+    settings: { applicationId: 'app', clientToken: 'pub0123', site: 'monitor.invalid' },
+    createClient: () => monitoringClient,
+    logger: quiet,
+  });
   monitoring.initializeMonitoring('4.14.7');
-  const host = new AnalyticsClientHost({ settings: options.configured === false ? {} : settings, createClient: () => client, monitoring, logger: quiet });
+  const host = new AnalyticsClientHost({
+    settings: options.configured === false ? {} : settings,
+    createClient: () => client,
+    monitoring,
+    logger: quiet,
+  });
   if (options.start !== false) await host.initAnalyticsClient();
   const network = new FakeNetworkStatus();
   const sender = new AnalyticsSender({ host, monitoring, network, logger: quiet });
@@ -74,7 +95,16 @@ describe('AnalyticsSender', () => {
     await sender.identifyUser({ userId: '8', userRole: 'Student', bridgeUserId: 'b-1' });
     expect(client.calls[0]).toEqual({
       method: 'identify',
-      args: ['7', { role: 'Student', username: 'ann', grade: '5', ltiPlatform: undefined, ltiBridgePlatformUuid: undefined }],
+      args: [
+        '7',
+        {
+          role: 'Student',
+          username: 'ann',
+          grade: '5',
+          ltiPlatform: undefined,
+          ltiBridgePlatformUuid: undefined,
+        },
+      ],
     });
     expect(client.calls[1].args[1]).toMatchObject({ username: null, grade: null, bridgeUserId: 'b-1' });
   });
@@ -82,7 +112,10 @@ describe('AnalyticsSender', () => {
   it('a call before the client exists fails with a readiness metric naming the operation', async () => {
     const { sender, metrics, monitoringClient } = await reporting({ start: false });
     expect(await sender.sendTrackEvent(analyticsEvents.bookPlaybackStarted())).toBe(false);
-    expect(monitoringClient.actions[0]).toMatchObject({ name: 'analytics.readiness_failure', context: { operation: 'track', attempt: 'individual', value: 1 } });
+    expect(monitoringClient.actions[0]).toMatchObject({
+      name: 'analytics.readiness_failure',
+      context: { operation: 'track', attempt: 'individual', value: 1 },
+    });
     expect(String(monitoringClient.errors[0].context.reason)).toContain('ANALYTICS_WRITE_KEY');
     expect(metrics()).toHaveLength(1);
   });
@@ -91,25 +124,42 @@ describe('AnalyticsSender', () => {
 describe('delivery attempt with retries', () => {
   function recordingTimers() {
     const waits: number[] = [];
-    const timers: Timers = { ...realTimers, setTimeout: (callback, ms) => {
-      waits.push(ms);
-      return realTimers.setTimeout(callback, 0);
-    } };
+    const timers: Timers = {
+      ...realTimers,
+      setTimeout: (callback, ms) => {
+        waits.push(ms);
+        return realTimers.setTimeout(callback, 0);
+      },
+    };
     return { waits, timers };
   }
 
   it('retry waits grow 1, 2, 4, 8, 16 s and then 30 s; after ten retries the events stay queued', async () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 9].map(retryDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+    expect([0, 1, 2, 3, 4, 5, 6, 9].map(retryDelay)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
     const { client, sender, monitoring, monitoringClient } = await reporting();
     const { waits, timers } = recordingTimers();
     client.failWhen = () => true;
-    const delivered = await deliverAnalyticsBatch(trackEvents(2), { sender, monitoring, timers, logger: quiet });
+    const delivered = await deliverAnalyticsBatch(trackEvents(2), {
+      sender,
+      monitoring,
+      timers,
+      logger: quiet,
+    });
     expect(delivered).toEqual([]);
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000, 30000]);
     expect(client.calls).toHaveLength(22);
-    const paused = monitoringClient.errors.find((report) => report.context.source === 'analytics-batch-max-retries');
-    expect(paused?.error.message).toBe('Analytics batch delivery paused after 10 retries; events remain queued');
-    expect(monitoringClient.actions.at(-1)).toMatchObject({ name: 'analytics.batch_max_retries_exceeded', context: { value: 2, retry_count: '10', batch_size: '2' } });
+    const paused = monitoringClient.errors.find(
+      (report) => report.context.source === 'analytics-batch-max-retries',
+    );
+    expect(paused?.error.message).toBe(
+      'Analytics batch delivery paused after 10 retries; events remain queued',
+    );
+    expect(monitoringClient.actions.at(-1)).toMatchObject({
+      name: 'analytics.batch_max_retries_exceeded',
+      context: { value: 2, retry_count: '10', batch_size: '2' },
+    });
   });
 
   it('a batch whose first send fails for 2 of 10 and whose retry delivers them gives all 10 as delivered', async () => {
@@ -136,11 +186,24 @@ describe('analytics through the store', () => {
   async function application(analyticsSettings: Record<string, string> = settings) {
     const client = new RecordingAnalyticsClient();
     const network = new FakeNetworkStatus();
-    const fetch = vi.fn(async (address: string) =>
-      new Response(JSON.stringify(address.includes('ActivateReadingSystem') ? { Success: true, ReadingSystemInstanceID: 'RS' } : { Success: true }), { status: 200 }),
+    const fetch = vi.fn(
+      async (address: string) =>
+        new Response(
+          JSON.stringify(
+            address.includes('ActivateReadingSystem')
+              ? { Success: true, ReadingSystemInstanceID: 'RS' }
+              : { Success: true },
+          ),
+          { status: 200 },
+        ),
     );
     const state = createApplicationState({
-      config: { accountUrl: 'http://127.0.0.1:4001', servicesUrl: 'http://127.0.0.1:4002', analytics: analyticsSettings, monitoring: {} },
+      config: {
+        accountUrl: 'http://127.0.0.1:4001',
+        servicesUrl: 'http://127.0.0.1:4002',
+        analytics: analyticsSettings,
+        monitoring: {},
+      },
       storage: new MemoryStorageEngine(),
       platform: new FakePlatform(),
       network,
@@ -166,8 +229,14 @@ describe('analytics through the store', () => {
     expect(app.client.calls[0].args[0]).toBe('Book Opened');
     expect(app.client.calls[0].args[2]).toMatchObject({ sessionId: app.store.getState().app.sessionId });
     app.client.failWhen = () => true;
-    await app.store.dispatch(AppActions.storeAnalyticsPageEvent(analyticsEvents.bookPage({ title: 'p. 4', url: 'Content/ch1.xhtml#p4' })));
-    expect(app.store.getState().app.analytics).toMatchObject([{ type: 1, name: 'Book Page', userId: '7', properties: { url: 'Content/ch1.xhtml#p4' } }]);
+    await app.store.dispatch(
+      AppActions.storeAnalyticsPageEvent(
+        analyticsEvents.bookPage({ title: 'p. 4', url: 'Content/ch1.xhtml#p4' }),
+      ),
+    );
+    expect(app.store.getState().app.analytics).toMatchObject([
+      { type: 1, name: 'Book Page', userId: '7', properties: { url: 'Content/ch1.xhtml#p4' } },
+    ]);
   });
 
   it('offline: storing queues, the attempt sends nothing; the network’s return starts one attempt at once', async () => {
@@ -209,12 +278,15 @@ describe('analytics through the store', () => {
     try {
       const app = await application({});
       app.store.dispatch(setTestUser(new User('7', 'Ann')));
-      for (let i = 0; i < 20; i += 1) await app.store.dispatch(AppActions.storeAnalyticsTrackEvent(analyticsEvents.bookOpened(String(i))));
+      for (let i = 0; i < 20; i += 1)
+        await app.store.dispatch(AppActions.storeAnalyticsTrackEvent(analyticsEvents.bookOpened(String(i))));
       await app.store.dispatch(AppActions.initialize());
       await vi.advanceTimersByTimeAsync(60_000);
       expect(app.client.calls).toHaveLength(0);
       expect(app.store.getState().app.analytics).toEqual([]);
-      expect(app.fetch.mock.calls.some(([address]) => !address.startsWith('http://127.0.0.1:400'))).toBe(false);
+      expect(app.fetch.mock.calls.some(([address]) => !address.startsWith('http://127.0.0.1:400'))).toBe(
+        false,
+      );
       expect(errors).not.toHaveBeenCalled();
       expect(warnings).not.toHaveBeenCalled();
     } finally {
@@ -232,7 +304,12 @@ describe('age signals', () => {
     expect(report).not.toHaveBeenCalled();
     await fetchAndReportAgeSignals(async () => ({ status: 'verified', lowerAge: 13 }), report);
     expect(report).toHaveBeenCalledTimes(1);
-    await expect(fetchAndReportAgeSignals(async () => Promise.reject(new Error('x')), report)).resolves.toBeUndefined();
-    expect(toAgeSignalsAnalyticsProps({ status: null })).toEqual({ ageSignalsStatus: null, hasAgeRange: false });
+    await expect(
+      fetchAndReportAgeSignals(async () => Promise.reject(new Error('x')), report),
+    ).resolves.toBeUndefined();
+    expect(toAgeSignalsAnalyticsProps({ status: null })).toEqual({
+      ageSignalsStatus: null,
+      hasAgeRange: false,
+    });
   });
 });

@@ -5,7 +5,12 @@
 export interface AnalyticsClient {
   identify(userId: string, traits: Record<string, unknown>): Promise<void>;
   track(event: string, properties: Record<string, unknown>, options?: Record<string, unknown>): Promise<void>;
-  page(category: string, name: string, properties: Record<string, unknown>, options?: Record<string, unknown>): Promise<void>;
+  page(
+    category: string,
+    name: string,
+    properties: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<void>;
 }
 
 export interface AnalyticsSettings {

@@ -1,6 +1,11 @@
 import { createLogger, type Logger } from '../../base';
 import type { MonitoringReporter } from '../monitoring/monitoring';
-import { ANALYTICS_SETTING_NAMES, missingAnalyticsSettings, type AnalyticsClient, type AnalyticsSettings } from './analyticsClient';
+import {
+  ANALYTICS_SETTING_NAMES,
+  missingAnalyticsSettings,
+  type AnalyticsClient,
+  type AnalyticsSettings,
+} from './analyticsClient';
 
 export interface AnalyticsInitStatus {
   initialized: boolean;
@@ -44,7 +49,11 @@ export class AnalyticsClientHost {
       this.client = null;
       this.status = { initialized: false, failed: true, lastError: error };
       this.logger.error('The client could not be started', error);
-      this.options.monitoring.reportErrorToMonitoring(error, { phase: 'analytics-init' }, 'analytics-init-failure');
+      this.options.monitoring.reportErrorToMonitoring(
+        error,
+        { phase: 'analytics-init' },
+        'analytics-init-failure',
+      );
     }
   }
 

@@ -21,7 +21,10 @@ export interface AnalyticsDeliveryDeps {
  * One delivery attempt of a batch: the failed remainder is retried up to ten times after growing waits.
  * Resolves to the events that were delivered; the others stay queued.
  */
-export async function deliverAnalyticsBatch(batch: readonly AnalyticsEvent[], deps: AnalyticsDeliveryDeps): Promise<AnalyticsEvent[]> {
+export async function deliverAnalyticsBatch(
+  batch: readonly AnalyticsEvent[],
+  deps: AnalyticsDeliveryDeps,
+): Promise<AnalyticsEvent[]> {
   const { sender, monitoring, timers } = deps;
   const logger = deps.logger ?? createLogger('Analytics');
   if (batch.length === 0) return [];
@@ -64,7 +67,9 @@ export async function deliverAnalyticsBatch(batch: readonly AnalyticsEvent[], de
       retryCount: retry,
       failedEvents: pending.map(eventName),
     };
-    logger.error(`Analytics batch delivery paused after ${retry} retries; ${pending.length} events remain queued`);
+    logger.error(
+      `Analytics batch delivery paused after ${retry} retries; ${pending.length} events remain queued`,
+    );
     monitoring.reportErrorToMonitoring(
       `Analytics batch delivery paused after ${retry} retries; events remain queued`,
       context,

@@ -66,8 +66,17 @@ export const analyticsEvents = {
       ...(timeBefore === undefined ? {} : { timeBefore }),
       ...(timeAfter === undefined ? {} : { timeAfter }),
     }),
-  ageSignalsReceived: (signals: AgeSignals) => track('Age Signals Received', toAgeSignalsAnalyticsProps(signals)),
-  bookPage: ({ title, url, referrer }: { title: string; url: string; referrer?: string }): AnalyticsPageEvent => ({
+  ageSignalsReceived: (signals: AgeSignals) =>
+    track('Age Signals Received', toAgeSignalsAnalyticsProps(signals)),
+  bookPage: ({
+    title,
+    url,
+    referrer,
+  }: {
+    title: string;
+    url: string;
+    referrer?: string;
+  }): AnalyticsPageEvent => ({
     type: AnalyticsEventType.PAGE,
     category: 'Reader',
     name: 'Book Page',
@@ -101,10 +110,18 @@ export function identifyUser(user: User): IdentifyRecord {
 export function isSameAnalyticsEvent(a: AnalyticsEvent, b: AnalyticsEvent): boolean {
   if (a.type !== b.type) return false;
   if (a.type === AnalyticsEventType.TRACK && b.type === AnalyticsEventType.TRACK) {
-    return a.event === b.event && a.properties?.bookId === b.properties?.bookId && a.properties?.time === b.properties?.time;
+    return (
+      a.event === b.event &&
+      a.properties?.bookId === b.properties?.bookId &&
+      a.properties?.time === b.properties?.time
+    );
   }
   if (a.type === AnalyticsEventType.PAGE && b.type === AnalyticsEventType.PAGE) {
-    return a.name === b.name && a.properties?.url === b.properties?.url && a.properties?.time === b.properties?.time;
+    return (
+      a.name === b.name &&
+      a.properties?.url === b.properties?.url &&
+      a.properties?.time === b.properties?.time
+    );
   }
   return false;
 }

@@ -3,7 +3,14 @@ import { ConnectionStatus, type NetworkStatusPort } from '../ports';
 import type { MonitoringReporter } from '../monitoring/monitoring';
 import type { AnalyticsClient } from './analyticsClient';
 import type { AnalyticsClientHost } from './analyticsClientHost';
-import { AnalyticsEventType, eventName, type AnalyticsEvent, type AnalyticsPageEvent, type AnalyticsTrackEvent, type IdentifyRecord } from './analyticsEvents';
+import {
+  AnalyticsEventType,
+  eventName,
+  type AnalyticsEvent,
+  type AnalyticsPageEvent,
+  type AnalyticsTrackEvent,
+  type IdentifyRecord,
+} from './analyticsEvents';
 
 export interface AnalyticsSenderOptions {
   host: AnalyticsClientHost;
@@ -44,7 +51,10 @@ export class AnalyticsSender {
     this.logger.error(message, error ?? '', context);
     const { monitoring } = this.options;
     if (!monitoring.isMonitoringAvailable()) return;
-    const reported = error instanceof Error ? error : new Error(error === undefined || error === null ? message : String(error));
+    const reported =
+      error instanceof Error
+        ? error
+        : new Error(error === undefined || error === null ? message : String(error));
     monitoring.reportErrorToMonitoring(reported, { ...context, message }, 'product-analytics');
   }
 
@@ -52,7 +62,11 @@ export class AnalyticsSender {
     this.options.monitoring.trackMetricToMonitoring(name, value, context);
   }
 
-  private async guarded(operation: string, context: Record<string, unknown>, call: (client: AnalyticsClient) => Promise<void>): Promise<boolean> {
+  private async guarded(
+    operation: string,
+    context: Record<string, unknown>,
+    call: (client: AnalyticsClient) => Promise<void>,
+  ): Promise<boolean> {
     const { host } = this.options;
     const client = host.getAnalyticsClient();
     if (!host.isAnalyticsClientAvailable() || !client) {
@@ -66,7 +80,11 @@ export class AnalyticsSender {
       return true;
     } catch (error) {
       this.analyticsError(`${operation} failed`, error, { ...context, operation });
-      this.metric('analytics.exception', 1, { operation, attempt: 'individual', error_type: errorType(error) });
+      this.metric('analytics.exception', 1, {
+        operation,
+        attempt: 'individual',
+        error_type: errorType(error),
+      });
       return false;
     }
   }
@@ -80,11 +98,15 @@ export class AnalyticsSender {
       ltiBridgePlatformUuid: record.ltiBridgePlatformUuid,
     };
     if (record.bridgeUserId) traits.bridgeUserId = record.bridgeUserId;
-    return this.guarded('identify', { userId: record.userId }, (client) => client.identify(String(record.userId), traits));
+    return this.guarded('identify', { userId: record.userId }, (client) =>
+      client.identify(String(record.userId), traits),
+    );
   }
 
   sendTrackEvent(event: AnalyticsTrackEvent): Promise<boolean> {
-    return this.guarded('track', { event: event.event }, (client) => client.track(event.event, event.properties, event.apiOptions));
+    return this.guarded('track', { event: event.event }, (client) =>
+      client.track(event.event, event.properties, event.apiOptions),
+    );
   }
 
   sendPageEvent(event: AnalyticsPageEvent): Promise<boolean> {

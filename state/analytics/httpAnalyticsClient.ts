@@ -3,7 +3,11 @@ import type { AnalyticsClient, AnalyticsSettings } from './analyticsClient';
 
 export class AnalyticsClientError extends ErrorWithCode {}
 
-type Message = Record<string, unknown> & { type: 'identify' | 'track' | 'page'; messageId: string; timestamp: string };
+type Message = Record<string, unknown> & {
+  type: 'identify' | 'track' | 'page';
+  messageId: string;
+  timestamp: string;
+};
 
 interface Pending {
   message: Message;
@@ -56,7 +60,11 @@ export class HttpAnalyticsClient implements AnalyticsClient {
   /** Confirms with the configuration address that the write key is accepted; a refusal fails the start. */
   async load(): Promise<void> {
     const response = await this.send(`${trimmed(this.settings.configUrl)}/sourceConfig`, { method: 'GET' });
-    if (!response.ok) throw new AnalyticsClientError('config-refused', `The analytics configuration answered ${response.status}`);
+    if (!response.ok)
+      throw new AnalyticsClientError(
+        'config-refused',
+        `The analytics configuration answered ${response.status}`,
+      );
   }
 
   identify(userId: string, traits: Record<string, unknown>): Promise<void> {
@@ -64,11 +72,20 @@ export class HttpAnalyticsClient implements AnalyticsClient {
     return this.enqueue({ type: 'identify', traits });
   }
 
-  track(event: string, properties: Record<string, unknown>, options?: Record<string, unknown>): Promise<void> {
+  track(
+    event: string,
+    properties: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<void> {
     return this.enqueue({ type: 'track', event, properties, context: options ?? {} });
   }
 
-  page(category: string, name: string, properties: Record<string, unknown>, options?: Record<string, unknown>): Promise<void> {
+  page(
+    category: string,
+    name: string,
+    properties: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<void> {
     return this.enqueue({ type: 'page', category, name, properties, context: options ?? {} });
   }
 
@@ -104,7 +121,10 @@ export class HttpAnalyticsClient implements AnalyticsClient {
       outcome = await this.send(`${trimmed(this.settings.dataPlaneUrl)}/v1/batch`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ batch: batch.map((entry) => entry.message), sentAt: new Date(this.deps.clock.now()).toISOString() }),
+        body: JSON.stringify({
+          batch: batch.map((entry) => entry.message),
+          sentAt: new Date(this.deps.clock.now()).toISOString(),
+        }),
       });
     } catch (error) {
       outcome = error;
@@ -132,7 +152,10 @@ export class HttpAnalyticsClient implements AnalyticsClient {
     try {
       return await this.deps.fetch(url, {
         ...init,
-        headers: { ...(init.headers as Record<string, string> | undefined), Authorization: basicAuth(this.settings.writeKey) },
+        headers: {
+          ...(init.headers as Record<string, string> | undefined),
+          Authorization: basicAuth(this.settings.writeKey),
+        },
         credentials: 'omit',
         signal: abort.signal,
       });
@@ -142,7 +165,10 @@ export class HttpAnalyticsClient implements AnalyticsClient {
   }
 }
 
-export async function createHttpAnalyticsClient(settings: Required<AnalyticsSettings>, deps: HttpAnalyticsClientDeps): Promise<AnalyticsClient> {
+export async function createHttpAnalyticsClient(
+  settings: Required<AnalyticsSettings>,
+  deps: HttpAnalyticsClientDeps,
+): Promise<AnalyticsClient> {
   const client = new HttpAnalyticsClient(settings, deps);
   await client.load();
   return client;

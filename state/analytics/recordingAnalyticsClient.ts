@@ -19,11 +19,20 @@ export class RecordingAnalyticsClient implements AnalyticsClient {
     return this.record({ method: 'identify', args: [userId, traits] });
   }
 
-  track(event: string, properties: Record<string, unknown>, options?: Record<string, unknown>): Promise<void> {
+  track(
+    event: string,
+    properties: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<void> {
     return this.record({ method: 'track', args: [event, properties, options] });
   }
 
-  page(category: string, name: string, properties: Record<string, unknown>, options?: Record<string, unknown>): Promise<void> {
+  page(
+    category: string,
+    name: string,
+    properties: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<void> {
     return this.record({ method: 'page', args: [category, name, properties, options] });
   }
 }

@@ -23,7 +23,11 @@ export const appActionCreators = {
     'STORE_ANALYTICS_PAGE_EVENT',
     'STORE_ANALYTICS_SUCCESS_EVENT',
   ),
-  sendLogsBatch: createActionFamily<void, LogRecord[]>('SEND_LOGS_BATCH_REQUEST', 'SEND_LOGS_BATCH_SUCCESS', 'SEND_LOGS_BATCH_FAILURE'),
+  sendLogsBatch: createActionFamily<void, LogRecord[]>(
+    'SEND_LOGS_BATCH_REQUEST',
+    'SEND_LOGS_BATCH_SUCCESS',
+    'SEND_LOGS_BATCH_FAILURE',
+  ),
   sendAnalyticsBatch: createActionFamily<void, AnalyticsEvent[]>(
     'SEND_ANALYTICS_BATCH_REQUEST',
     'SEND_ANALYTICS_BATCH_SUCCESS',

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApplicationState } from '../createApplicationState';
 import { Book, User } from '../models';
-import { FakeBookFolder, FakeNetworkStatus, FakePlatform, FakePushTokens, MemoryStorageEngine, setTestUser, testAuthReducer } from '../testing/fakes';
+import {
+  FakeBookFolder,
+  FakeNetworkStatus,
+  FakePlatform,
+  FakePushTokens,
+  MemoryStorageEngine,
+  setTestUser,
+  testAuthReducer,
+} from '../testing/fakes';
 import { patchSlice, testUserSlices } from '../testing/testStore';
 import { toWireLogRecord } from '../services/eventLogService';
 import AppActions from './appActions';
@@ -12,7 +20,10 @@ import type { LogRecord } from './logRecord';
 const A = 'http://127.0.0.1:4001';
 const S = 'http://127.0.0.1:4002';
 
-type Route = (url: URL, init: RequestInit) => { status: number; body?: unknown } | 'no-answer' | Promise<{ status: number; body?: unknown }>;
+type Route = (
+  url: URL,
+  init: RequestInit,
+) => { status: number; body?: unknown } | 'no-answer' | Promise<{ status: number; body?: unknown }>;
 
 function application(route: Route) {
   const batches: { evt: Record<string, unknown>[] }[] = [];
@@ -21,7 +32,9 @@ function application(route: Route) {
     if (url.pathname.endsWith('/addEventBatch')) batches.push(JSON.parse(String(init.body)));
     const answer = await route(url, init);
     if (answer === 'no-answer') throw new TypeError('Failed to fetch');
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), { status: answer.status });
+    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
+      status: answer.status,
+    });
   });
   const eventBus = { emit: vi.fn() };
   const logout = vi.fn(() => setTestUser(null));
@@ -49,8 +62,10 @@ function routes(overrides: Partial<Record<string, Route>> = {}): Route {
     const name = url.pathname.split('/').pop() as string;
     const override = overrides[name];
     if (override) return override(url, init);
-    if (name === 'ActivateReadingSystem') return { status: 200, body: { Success: true, ReadingSystemInstanceID: 8123 } };
-    if (name === 'InitializationInformation') return { status: 200, body: { Success: true, WhiteList: ['^http://127\\.0\\.0\\.1:4001/'] } };
+    if (name === 'ActivateReadingSystem')
+      return { status: 200, body: { Success: true, ReadingSystemInstanceID: 8123 } };
+    if (name === 'InitializationInformation')
+      return { status: 200, body: { Success: true, WhiteList: ['^http://127\\.0\\.0\\.1:4001/'] } };
     return okEnvelope;
   };
 }
@@ -76,12 +91,19 @@ describe('initialize', () => {
     const app = await started(routes());
     await app.store.dispatch(AppActions.initialize());
     const state = app.store.getState().app;
-    expect(state.systemInfo).toMatchObject({ appVersion: '4.14.7', os: 'linux', deviceType: 'desktop', deviceId: 'machine-1' });
+    expect(state.systemInfo).toMatchObject({
+      appVersion: '4.14.7',
+      os: 'linux',
+      deviceType: 'desktop',
+      deviceId: 'machine-1',
+    });
     expect(state.readingSystemId).toBe('8123');
     expect(state.config.allowedUrls).toEqual(['^http://127\\.0\\.0\\.1:4001/']);
     expect(state.logs.map((record) => record.eventTypeId)).toEqual([8001]);
     expect(app.platform.inits).toBe(1);
-    const activation = new URL(app.fetch.mock.calls.find(([address]) => address.includes('ActivateReadingSystem'))![0]);
+    const activation = new URL(
+      app.fetch.mock.calls.find(([address]) => address.includes('ActivateReadingSystem'))![0],
+    );
     expect(Object.fromEntries(activation.searchParams)).toEqual({
       readingSystemID: '15',
       systemVersion: '4.14.7',
@@ -96,17 +118,27 @@ describe('initialize', () => {
   it.each([
     { name: 'no answer', activate: () => 'no-answer' as const, logs: [8001] },
     { name: 'a 500', activate: () => ({ status: 500 }), logs: [8008, 8001] },
-    { name: 'an answer without an instance id', activate: () => ({ status: 200, body: { Success: true } }), logs: [8001] },
-  ])('a registration failing with $name keeps "15", and a configuration without a list gives none', async ({ activate, logs }) => {
-    const app = await started(
-      routes({ ActivateReadingSystem: activate, InitializationInformation: () => ({ status: 200, body: { Success: true } }) }),
-    );
-    await app.store.dispatch(AppActions.initialize());
-    const state = app.store.getState().app;
-    expect(state.readingSystemId).toBe('15');
-    expect(state.config.allowedUrls).toEqual([]);
-    expect(state.logs.map((record) => record.eventTypeId)).toEqual(logs);
-  });
+    {
+      name: 'an answer without an instance id',
+      activate: () => ({ status: 200, body: { Success: true } }),
+      logs: [8001],
+    },
+  ])(
+    'a registration failing with $name keeps "15", and a configuration without a list gives none',
+    async ({ activate, logs }) => {
+      const app = await started(
+        routes({
+          ActivateReadingSystem: activate,
+          InitializationInformation: () => ({ status: 200, body: { Success: true } }),
+        }),
+      );
+      await app.store.dispatch(AppActions.initialize());
+      const state = app.store.getState().app;
+      expect(state.readingSystemId).toBe('15');
+      expect(state.config.allowedUrls).toEqual([]);
+      expect(state.logs.map((record) => record.eventTypeId)).toEqual(logs);
+    },
+  );
 });
 
 describe('the event log', () => {
@@ -115,13 +147,42 @@ describe('the event log', () => {
     app.store.dispatch(AppActions.storeLog(events.applicationStarted));
     app.store.dispatch(setTestUser(new User('7', 'Ann')));
     await vi.advanceTimersByTimeAsync(10);
-    app.store.dispatch(patchSlice('bookshelf', { books: [new Book({ Title: '', Author: '', CoverImage: '', TitleID: 3, ShelfNumber: '', RecommendedTitle: false, ProducedTitles: [{ ContentType: 'EP', DataSize: 1, ReleaseDate: null, ProductNumber: 'EP0003', DownloadURL: '', ProducedTitleID: '' }] })] }));
+    app.store.dispatch(
+      patchSlice('bookshelf', {
+        books: [
+          new Book({
+            Title: '',
+            Author: '',
+            CoverImage: '',
+            TitleID: 3,
+            ShelfNumber: '',
+            RecommendedTitle: false,
+            ProducedTitles: [
+              {
+                ContentType: 'EP',
+                DataSize: 1,
+                ReleaseDate: null,
+                ProductNumber: 'EP0003',
+                DownloadURL: '',
+                ProducedTitleID: '',
+              },
+            ],
+          }),
+        ],
+      }),
+    );
     const now = Date.now();
     app.store.dispatch(AppActions.storeLog(events.bookOpened('3')));
     app.store.dispatch(AppActions.storeLog(events.bookOpened('4')));
     const [signedOut, opened, unknownBook] = app.store.getState().app.logs;
     expect(signedOut.userId).toBe('0');
-    expect(opened).toMatchObject({ userId: '7', productNumber: 'EP0003', bookId: '3', text: 'book opened, bookId:3', timestamp: now });
+    expect(opened).toMatchObject({
+      userId: '7',
+      productNumber: 'EP0003',
+      bookId: '3',
+      text: 'book opened, bookId:3',
+      timestamp: now,
+    });
     expect(opened.sessionId).toBe(app.store.getState().app.sessionId);
     expect(unknownBook).not.toHaveProperty('productNumber');
   });
@@ -139,7 +200,17 @@ describe('the event log', () => {
     };
     const wire = toWireLogRecord(record);
     expect(Object.keys(wire)).toEqual([
-      'EventTypeID', 'EventText', 'SessionGUID', 'AppVersionNumber', 'ReadingSystemInstanceID', 'UserID', 'timestamp', 'ContentIdentifier', 'ContentType', 'ContentLabel', 'SpaceAvailable',
+      'EventTypeID',
+      'EventText',
+      'SessionGUID',
+      'AppVersionNumber',
+      'ReadingSystemInstanceID',
+      'UserID',
+      'timestamp',
+      'ContentIdentifier',
+      'ContentType',
+      'ContentLabel',
+      'SpaceAvailable',
     ]);
     expect(wire.timestamp).toEqual({ DateTime: '/Date(1700000000000)/', OffsetMinutes: 60 });
     expect(wire.SpaceAvailable).toBe(0);
@@ -184,7 +255,10 @@ describe('the event log', () => {
     expect(app.batches.map((batch) => batch.evt.length)).toEqual([500, 500, 202]);
     release!();
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.batches.at(-1)!.evt.at(-1)).toMatchObject({ EventTypeID: 8013, EventText: 'User Ann Logout Out' });
+    expect(app.batches.at(-1)!.evt.at(-1)).toMatchObject({
+      EventTypeID: 8013,
+      EventText: 'User Ann Logout Out',
+    });
     expect(app.store.getState().app.logs).toHaveLength(0);
   });
 
@@ -193,7 +267,9 @@ describe('the event log', () => {
     const app = await started(routes({ addEventBatch: () => ({ status }) }));
     for (let i = 0; i < 5; i += 1) app.store.dispatch(AppActions.storeLog(events.login));
     await app.store.dispatch(AppActions.sendLogsBatch()).catch(() => undefined);
-    expect(app.store.getState().app.logs.map((record) => record.eventTypeId)).toEqual([8002, 8002, 8002, 8002, 8002, 8008]);
+    expect(app.store.getState().app.logs.map((record) => record.eventTypeId)).toEqual([
+      8002, 8002, 8002, 8002, 8002, 8008,
+    ]);
     status = 400;
     await app.store.dispatch(AppActions.sendLogsBatch());
     expect(app.store.getState().app.logs.map((record) => record.eventTypeId)).toEqual([8008]);
@@ -211,12 +287,17 @@ describe('the event log', () => {
 
 describe('session expiry', () => {
   it('a 401 from the account service for a signed-in user notifies, signs out and records 8008', async () => {
-    const app = await started(routes({ 'reader-info': () => ({ status: 401, body: { message: 'token expired' } }) }));
+    const app = await started(
+      routes({ 'reader-info': () => ({ status: 401, body: { message: 'token expired' } }) }),
+    );
     app.store.dispatch(setTestUser(new User('7', 'Ann')));
     await vi.advanceTimersByTimeAsync(10);
     const error = await app.httpClient.get(app.endpoints.USER_INFO).catch((reason: unknown) => reason);
     expect(error).toMatchObject({ code: 'auth-error', message: 'token expired' });
-    expect(app.eventBus.emit).toHaveBeenCalledWith('error-encountered', 'Your session has expired. Please log in again');
+    expect(app.eventBus.emit).toHaveBeenCalledWith(
+      'error-encountered',
+      'Your session has expired. Please log in again',
+    );
     expect(app.logout).toHaveBeenCalledTimes(1);
     expect(app.store.getState().auth.user).toBeNull();
     expect(app.store.getState().app.logs.map((record) => record.eventTypeId)).toEqual([8008]);

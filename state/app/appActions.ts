@@ -18,47 +18,59 @@ export const EVENT_LOG_BATCH_SIZE = 500;
 export const EVENT_LOG_MIN_BATCH = 5;
 export const ANALYTICS_BATCH_SIZE = 500;
 
-const getInfo = createAsyncThunk(appActionCreators.getInfo, (_: void, _dispatch, _getState, services) => services.platform.getSystemInfo());
+const getInfo = createAsyncThunk(appActionCreators.getInfo, (_: void, _dispatch, _getState, services) =>
+  services.platform.getSystemInfo(),
+);
 
-const activateReadingSystem = createAsyncThunk(appActionCreators.activateReadingSystem, (_: void, _dispatch, getState, services) =>
-  services.readingSystem.activate(getState().app.systemInfo),
+const activateReadingSystem = createAsyncThunk(
+  appActionCreators.activateReadingSystem,
+  (_: void, _dispatch, getState, services) => services.readingSystem.activate(getState().app.systemInfo),
 );
 
 const fetchConfig = createAsyncThunk(appActionCreators.config, (_: void, _dispatch, _getState, services) =>
   services.readingSystem.fetchConfig(),
 );
 
-const storeLog = createSyncAction(appActionCreators.storeLog, (event: LogEvent, _dispatch, getState, services) => {
-  const state = getState();
-  return makeLogRecord(
-    event,
-    {
-      userId: state.auth.user?.id,
-      sessionId: state.app.sessionId,
-      readingSystemId: state.app.readingSystemId,
-      systemInfo: state.app.systemInfo,
-      productNumberOf: (bookId) => findShelfBook(state, bookId)?.productNumber,
-    },
-    services.clock.now(),
-  );
-});
+const storeLog = createSyncAction(
+  appActionCreators.storeLog,
+  (event: LogEvent, _dispatch, getState, services) => {
+    const state = getState();
+    return makeLogRecord(
+      event,
+      {
+        userId: state.auth.user?.id,
+        sessionId: state.app.sessionId,
+        readingSystemId: state.app.readingSystemId,
+        systemInfo: state.app.systemInfo,
+        productNumberOf: (bookId) => findShelfBook(state, bookId)?.productNumber,
+      },
+      services.clock.now(),
+    );
+  },
+);
 
 /** One delivery attempt: the first 500 records when at least 5 wait; the sent ones leave the queue. */
-const sendLogsBatch = createAsyncThunk(appActionCreators.sendLogsBatch, async (_: void, _dispatch, getState, services) => {
-  const records: LogRecord[] = getState().app.logs.slice(0, EVENT_LOG_BATCH_SIZE);
-  if (records.length < EVENT_LOG_MIN_BATCH) return [];
-  try {
-    await services.eventLog.sendLogs(records);
-  } catch (error) {
-    // A batch the host rejects as malformed would fail the same way forever and block every record behind it.
-    if (error instanceof NetworkError && error.status === 400) {
-      logger.error(`The services host rejected ${records.length} event-log records as malformed; they are dropped`, error);
-      return records;
+const sendLogsBatch = createAsyncThunk(
+  appActionCreators.sendLogsBatch,
+  async (_: void, _dispatch, getState, services) => {
+    const records: LogRecord[] = getState().app.logs.slice(0, EVENT_LOG_BATCH_SIZE);
+    if (records.length < EVENT_LOG_MIN_BATCH) return [];
+    try {
+      await services.eventLog.sendLogs(records);
+    } catch (error) {
+      // A batch the host rejects as malformed would fail the same way forever and block every record behind it.
+      if (error instanceof NetworkError && error.status === 400) {
+        logger.error(
+          `The services host rejected ${records.length} event-log records as malformed; they are dropped`,
+          error,
+        );
+        return records;
+      }
+      throw error;
     }
-    throw error;
-  }
-  return records;
-});
+    return records;
+  },
+);
 
 function completeEvent(event: AnalyticsEvent, getState: GetState): AnalyticsEvent {
   const state = getState();
@@ -93,23 +105,36 @@ function storeAnalyticsEvent(family: typeof appActionCreators.storeAnalyticsTrac
 const storeAnalyticsTrackEvent = storeAnalyticsEvent(appActionCreators.storeAnalyticsTrackEvent);
 const storeAnalyticsPageEvent = storeAnalyticsEvent(appActionCreators.storeAnalyticsPageEvent);
 
-const identifyAnalyticsUser = createAsyncThunk(appActionCreators.identifyAnalyticsUser, async (_: void, _dispatch, getState, services) => {
-  const user = getState().auth.user;
-  if (!user || !services.analytics.enabled) return;
-  try {
-    const made = await services.analytics.identifyUser(identifyUser(user));
-    if (!made) analyticsLogger.warn('The user was not identified; it will be tried again at the next sign-in or start');
-  } catch (error) {
-    analyticsLogger.error('Identifying the user failed', error);
-  }
-});
+const identifyAnalyticsUser = createAsyncThunk(
+  appActionCreators.identifyAnalyticsUser,
+  async (_: void, _dispatch, getState, services) => {
+    const user = getState().auth.user;
+    if (!user || !services.analytics.enabled) return;
+    try {
+      const made = await services.analytics.identifyUser(identifyUser(user));
+      if (!made)
+        analyticsLogger.warn(
+          'The user was not identified; it will be tried again at the next sign-in or start',
+        );
+    } catch (error) {
+      analyticsLogger.error('Identifying the user failed', error);
+    }
+  },
+);
 
 /** One delivery attempt of the analytics queue, retries included. */
-const sendAnalyticsBatch = createAsyncThunk(appActionCreators.sendAnalyticsBatch, async (_: void, _dispatch, getState, services) => {
-  if (!services.analytics.enabled) return [];
-  const batch = getState().app.analytics.slice(0, ANALYTICS_BATCH_SIZE);
-  return deliverAnalyticsBatch(batch, { sender: services.analytics, monitoring: services.monitoring, timers: services.timers });
-});
+const sendAnalyticsBatch = createAsyncThunk(
+  appActionCreators.sendAnalyticsBatch,
+  async (_: void, _dispatch, getState, services) => {
+    if (!services.analytics.enabled) return [];
+    const batch = getState().app.analytics.slice(0, ANALYTICS_BATCH_SIZE);
+    return deliverAnalyticsBatch(batch, {
+      sender: services.analytics,
+      monitoring: services.monitoring,
+      timers: services.timers,
+    });
+  },
+);
 
 async function ignoringFailure(step: string, run: () => Promise<unknown>): Promise<void> {
   try {
@@ -131,7 +156,11 @@ function initialize(): AppThunk<Promise<void>> {
     try {
       await dispatch(identifyAnalyticsUser());
     } catch (error) {
-      services.monitoring.reportErrorToMonitoring(error, { phase: 'initialization' }, 'analytics-identify-init-failure');
+      services.monitoring.reportErrorToMonitoring(
+        error,
+        { phase: 'initialization' },
+        'analytics-identify-init-failure',
+      );
     }
     services.deliveryLoops.start({
       eventLog: () => dispatch(sendLogsBatch()),

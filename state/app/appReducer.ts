@@ -7,7 +7,12 @@ import { isSameAnalyticsEvent, type AnalyticsEvent } from '../analytics/analytic
 import type { SystemInfo } from '../ports';
 import type { AppConfigRecord } from '../services/readingSystemService';
 import { types } from './actionFamilies';
-import { createInitialAppState, MAX_QUEUED_ANALYTICS_EVENTS, MAX_QUEUED_LOGS, type AppState } from './appState';
+import {
+  createInitialAppState,
+  MAX_QUEUED_ANALYTICS_EVENTS,
+  MAX_QUEUED_LOGS,
+  type AppState,
+} from './appState';
 import type { LogRecord } from './logRecord';
 
 const initialState = createInitialAppState();
@@ -44,7 +49,9 @@ function appReducer(state: AppState = initialState, action: UnknownAction): AppS
       if (delivered.length === 0) return state;
       return {
         ...state,
-        analytics: state.analytics.filter((queued) => !delivered.some((event) => isSameAnalyticsEvent(queued, event))),
+        analytics: state.analytics.filter(
+          (queued) => !delivered.some((event) => isSameAnalyticsEvent(queued, event)),
+        ),
       };
     }
     case types.modalMounted:

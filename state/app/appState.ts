@@ -22,7 +22,14 @@ export const DEFAULT_READING_SYSTEM_ID = '15';
 export function createInitialAppState(newUuid: () => string = () => crypto.randomUUID()): AppState {
   return {
     readingSystemId: DEFAULT_READING_SYSTEM_ID,
-    systemInfo: { appVersion: '0.0.0', ipAddress: '127.0.0.1', os: 'unknown', osVersion: '', deviceType: '', deviceId: newUuid() },
+    systemInfo: {
+      appVersion: '0.0.0',
+      ipAddress: '127.0.0.1',
+      os: 'unknown',
+      osVersion: '',
+      deviceType: '',
+      deviceId: newUuid(),
+    },
     sessionId: newUuid(),
     logs: [],
     modals: [],

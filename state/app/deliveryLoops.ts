@@ -26,12 +26,24 @@ export class DeliveryLoops {
     if (this.eventLog) return;
     const analyticsLogger = createLogger('Analytics');
     // A run of failures (offline, the host down) is told once, not every five seconds.
-    this.eventLog = new DeliveryLoop(attempts.eventLog, this.intervalMs, this.timers, (error, failuresInARow) => {
-      if (failuresInARow === 1) this.logger.warn('Event-log delivery failed; the records stay queued and are retried', error);
-    });
-    this.analytics = new DeliveryLoop(attempts.analytics, this.intervalMs, this.timers, (error, failuresInARow) => {
-      if (failuresInARow === 1) analyticsLogger.warn('Delivery attempt failed; the events stay queued and are retried', error);
-    });
+    this.eventLog = new DeliveryLoop(
+      attempts.eventLog,
+      this.intervalMs,
+      this.timers,
+      (error, failuresInARow) => {
+        if (failuresInARow === 1)
+          this.logger.warn('Event-log delivery failed; the records stay queued and are retried', error);
+      },
+    );
+    this.analytics = new DeliveryLoop(
+      attempts.analytics,
+      this.intervalMs,
+      this.timers,
+      (error, failuresInARow) => {
+        if (failuresInARow === 1)
+          analyticsLogger.warn('Delivery attempt failed; the events stay queued and are retried', error);
+      },
+    );
     this.network.on('online', () => {
       analyticsLogger.log('Back online: delivering queued events');
       this.analytics?.trigger();

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { isAnalyticsDebug, readAppConfig } from './appConfig';
 
-const bases = { QUORVALE_ACCOUNT_URL: 'http://127.0.0.1:4001/', QUORVALE_SERVICES_URL: 'http://127.0.0.1:4002' };
+const bases = {
+  QUORVALE_ACCOUNT_URL: 'http://127.0.0.1:4001/',
+  QUORVALE_SERVICES_URL: 'http://127.0.0.1:4002',
+};
 
 describe('application settings', () => {
   it('reads the bases and leaves reporting off when its settings are absent', () => {
@@ -12,8 +15,16 @@ describe('application settings', () => {
   });
 
   it.each([
-    { source: { QUORVALE_SERVICES_URL: bases.QUORVALE_SERVICES_URL }, code: 'missing-setting', message: 'QUORVALE_ACCOUNT_URL is not set' },
-    { source: { ...bases, QUORVALE_SERVICES_URL: 'services-host' }, code: 'invalid-setting', message: 'QUORVALE_SERVICES_URL is not an address: services-host' },
+    {
+      source: { QUORVALE_SERVICES_URL: bases.QUORVALE_SERVICES_URL },
+      code: 'missing-setting',
+      message: 'QUORVALE_ACCOUNT_URL is not set',
+    },
+    {
+      source: { ...bases, QUORVALE_SERVICES_URL: 'services-host' },
+      code: 'invalid-setting',
+      message: 'QUORVALE_SERVICES_URL is not an address: services-host',
+    },
   ])('a missing or malformed base is a coded error: $code', ({ source, code, message }) => {
     expect(() => readAppConfig(source)).toThrow(expect.objectContaining({ code, message }));
   });

@@ -35,7 +35,10 @@ export interface ServiceEndpoints {
   DELETE_BOOK_REQUEST: string;
 }
 
-export function createServiceEndpoints(accountBase: string, servicesBase: string): Readonly<ServiceEndpoints> {
+export function createServiceEndpoints(
+  accountBase: string,
+  servicesBase: string,
+): Readonly<ServiceEndpoints> {
   const A = trimTrailingSlashes(accountBase);
   const S = trimTrailingSlashes(servicesBase);
   return Object.freeze({

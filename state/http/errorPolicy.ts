@@ -20,7 +20,9 @@ export interface ZoreResponseData {
 }
 
 export function isZoreResponseData(body: unknown): body is ZoreResponseData {
-  return typeof body === 'object' && body !== null && typeof (body as { Success?: unknown }).Success === 'boolean';
+  return (
+    typeof body === 'object' && body !== null && typeof (body as { Success?: unknown }).Success === 'boolean'
+  );
 }
 
 export function isZoreErrorResponse(body: unknown): body is ZoreResponseData & { Success: false } {
@@ -43,11 +45,21 @@ export function decideHttpErrorPolicy(
   isServicesRequest: boolean,
   authMode: AuthMode,
 ): HttpErrorPolicy {
-  if (status === undefined) return { code: NETWORK_ERROR_CODE.CONNECTION_ERROR, shouldLogout: false, shouldNotifySessionExpired: false };
-  if (status >= 500) return { code: NETWORK_ERROR_CODE.SERVER_ERROR, shouldLogout: false, shouldNotifySessionExpired: false };
+  if (status === undefined)
+    return {
+      code: NETWORK_ERROR_CODE.CONNECTION_ERROR,
+      shouldLogout: false,
+      shouldNotifySessionExpired: false,
+    };
+  if (status >= 500)
+    return { code: NETWORK_ERROR_CODE.SERVER_ERROR, shouldLogout: false, shouldNotifySessionExpired: false };
   if (status === 401 && isServicesRequest) {
     const signedIn = authMode === AuthMode.JWT;
-    return { code: NETWORK_ERROR_CODE.AUTH_ERROR, shouldLogout: signedIn, shouldNotifySessionExpired: signedIn };
+    return {
+      code: NETWORK_ERROR_CODE.AUTH_ERROR,
+      shouldLogout: signedIn,
+      shouldNotifySessionExpired: signedIn,
+    };
   }
   return { code: NETWORK_ERROR_CODE.REQUEST_ERROR, shouldLogout: false, shouldNotifySessionExpired: false };
 }

@@ -14,7 +14,12 @@ function setup(answer: Answer, user: { isLti?: boolean } | null = null) {
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     calls.push({ url, init });
     if (answer === 'no-answer') throw new TypeError('Failed to fetch');
-    const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
+    const text =
+      typeof answer.body === 'string'
+        ? answer.body
+        : answer.body === undefined
+          ? ''
+          : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status });
   });
   const context = {
@@ -43,16 +48,106 @@ describe('error policy of the client', () => {
   const student = { isLti: false };
   const lti = { isLti: true };
   it.each([
-    { name: 'no answer', url: endpoints.USER_INFO, answer: 'no-answer' as const, user: student, code: 'connection-error', message: '', logged: 0, expired: false },
-    { name: '500', url: endpoints.CONFIG, answer: { status: 500, body: { message: 'boom' } }, user: student, code: 'server-error', message: 'boom', logged: 1, expired: false },
-    { name: '503 from the account service', url: endpoints.USER_INFO, answer: { status: 503 }, user: student, code: 'server-error', message: '', logged: 1, expired: false },
-    { name: '401 on an account request, signed in', url: endpoints.USER_INFO, answer: { status: 401, body: { ErrorMessage: 'expired' } }, user: student, code: 'auth-error', message: 'expired', logged: 1, expired: true },
-    { name: '401 on an account request, LTI user', url: endpoints.USER_INFO, answer: { status: 401 }, user: lti, code: 'auth-error', message: '', logged: 1, expired: false },
-    { name: '401 on an account request, nobody', url: endpoints.LOGIN, answer: { status: 401 }, user: null, code: 'auth-error', message: '', logged: 1, expired: false },
-    { name: '401 from the services host', url: endpoints.GET_BOOKMARKS, answer: { status: 401 }, user: student, code: 'request-error', message: '', logged: 1, expired: false },
-    { name: '404', url: endpoints.GET_BOOKMARKS, answer: { status: 404, body: 'Not Found' }, user: student, code: 'request-error', message: '', logged: 1, expired: false },
-    { name: 'Success false with a message', url: endpoints.CONFIG, answer: { status: 200, body: { Success: false, ErrorMessage: 'No such shelf' } }, user: student, code: 'request-error', message: 'No such shelf', logged: 0, expired: false },
-    { name: 'Success false without a message', url: endpoints.CONFIG, answer: { status: 200, body: { Success: false, ErrorMessage: '' } }, user: student, code: 'request-error', message: 'Request failed', logged: 0, expired: false },
+    {
+      name: 'no answer',
+      url: endpoints.USER_INFO,
+      answer: 'no-answer' as const,
+      user: student,
+      code: 'connection-error',
+      message: '',
+      logged: 0,
+      expired: false,
+    },
+    {
+      name: '500',
+      url: endpoints.CONFIG,
+      answer: { status: 500, body: { message: 'boom' } },
+      user: student,
+      code: 'server-error',
+      message: 'boom',
+      logged: 1,
+      expired: false,
+    },
+    {
+      name: '503 from the account service',
+      url: endpoints.USER_INFO,
+      answer: { status: 503 },
+      user: student,
+      code: 'server-error',
+      message: '',
+      logged: 1,
+      expired: false,
+    },
+    {
+      name: '401 on an account request, signed in',
+      url: endpoints.USER_INFO,
+      answer: { status: 401, body: { ErrorMessage: 'expired' } },
+      user: student,
+      code: 'auth-error',
+      message: 'expired',
+      logged: 1,
+      expired: true,
+    },
+    {
+      name: '401 on an account request, LTI user',
+      url: endpoints.USER_INFO,
+      answer: { status: 401 },
+      user: lti,
+      code: 'auth-error',
+      message: '',
+      logged: 1,
+      expired: false,
+    },
+    {
+      name: '401 on an account request, nobody',
+      url: endpoints.LOGIN,
+      answer: { status: 401 },
+      user: null,
+      code: 'auth-error',
+      message: '',
+      logged: 1,
+      expired: false,
+    },
+    {
+      name: '401 from the services host',
+      url: endpoints.GET_BOOKMARKS,
+      answer: { status: 401 },
+      user: student,
+      code: 'request-error',
+      message: '',
+      logged: 1,
+      expired: false,
+    },
+    {
+      name: '404',
+      url: endpoints.GET_BOOKMARKS,
+      answer: { status: 404, body: 'Not Found' },
+      user: student,
+      code: 'request-error',
+      message: '',
+      logged: 1,
+      expired: false,
+    },
+    {
+      name: 'Success false with a message',
+      url: endpoints.CONFIG,
+      answer: { status: 200, body: { Success: false, ErrorMessage: 'No such shelf' } },
+      user: student,
+      code: 'request-error',
+      message: 'No such shelf',
+      logged: 0,
+      expired: false,
+    },
+    {
+      name: 'Success false without a message',
+      url: endpoints.CONFIG,
+      answer: { status: 200, body: { Success: false, ErrorMessage: '' } },
+      user: student,
+      code: 'request-error',
+      message: 'Request failed',
+      logged: 0,
+      expired: false,
+    },
   ])('$name', async ({ url, answer, user, code, message, logged, expired }) => {
     const { client, context } = setup(answer, user);
     const error = await failure(client.get(url));
@@ -110,7 +205,10 @@ describe('requests', () => {
 
   it('sends a DELETE body and leaves out absent query values', async () => {
     const { client, calls } = setup({ status: 200, body: { Success: true } });
-    await client.delete(endpoints.REMOVE_FROM_BOOKSHELF, { data: { userID: '7', shelfNumber: 'S1' }, params: { a: undefined, b: null } });
+    await client.delete(endpoints.REMOVE_FROM_BOOKSHELF, {
+      data: { userID: '7', shelfNumber: 'S1' },
+      params: { a: undefined, b: null },
+    });
     expect(calls[0].init.method).toBe('DELETE');
     expect(calls[0].url).toBe(endpoints.REMOVE_FROM_BOOKSHELF);
     expect(calls[0].init.body).toBe('{"userID":"7","shelfNumber":"S1"}');
@@ -121,7 +219,9 @@ describe('requests', () => {
     try {
       const fetch = vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       );
       const client = new HttpClient({ accountBase: A, fetch });
       const pending = failure(client.get(endpoints.CONFIG));
@@ -141,10 +241,22 @@ describe('account-service addresses', () => {
   it.each([
     { address: 'http://127.0.0.1:4001/api/v1/users/7/books', base: 'http://127.0.0.1:4001', expected: true },
     { address: 'http://127.0.0.1:4001', base: 'http://127.0.0.1:4001/', expected: true },
-    { address: 'http://127.0.0.1:4002/proxy?to=http://127.0.0.1:4001/api', base: 'http://127.0.0.1:4001', expected: false },
+    {
+      address: 'http://127.0.0.1:4002/proxy?to=http://127.0.0.1:4001/api',
+      base: 'http://127.0.0.1:4001',
+      expected: false,
+    },
     { address: 'http://127.0.0.1:40011/api', base: 'http://127.0.0.1:4001', expected: false },
-    { address: 'https://id.example.test/account/api/login', base: 'https://id.example.test/account', expected: true },
-    { address: 'https://id.example.test/accounts-old/api', base: 'https://id.example.test/account', expected: false },
+    {
+      address: 'https://id.example.test/account/api/login',
+      base: 'https://id.example.test/account',
+      expected: true,
+    },
+    {
+      address: 'https://id.example.test/accounts-old/api',
+      base: 'https://id.example.test/account',
+      expected: false,
+    },
     { address: 'not an address', base: 'http://127.0.0.1:4001', expected: false },
   ])('$address under $base: $expected', ({ address, base, expected }) => {
     expect(isAccountServiceAddress(address, base)).toBe(expected);

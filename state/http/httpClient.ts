@@ -99,7 +99,10 @@ export class HttpClient {
     return this.request<T>('POST', url, body, options);
   }
 
-  delete<T = unknown>(url: string, options: HttpRequestOptions & { data?: unknown } = {}): Promise<HttpResponse<T>> {
+  delete<T = unknown>(
+    url: string,
+    options: HttpRequestOptions & { data?: unknown } = {},
+  ): Promise<HttpResponse<T>> {
     return this.request<T>('DELETE', url, options.data, options);
   }
 
@@ -107,7 +110,12 @@ export class HttpClient {
     return isAccountServiceAddress(url, this.accountBase);
   }
 
-  private async request<T>(method: Method, url: string, body: unknown, options: HttpRequestOptions): Promise<HttpResponse<T>> {
+  private async request<T>(
+    method: Method,
+    url: string,
+    body: unknown,
+    options: HttpRequestOptions,
+  ): Promise<HttpResponse<T>> {
     const address = withQuery(url, options.params);
     const isServicesRequest = this.isAccountServiceRequest(address);
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
@@ -138,7 +146,11 @@ export class HttpClient {
 
     if (status !== undefined && status >= 200 && status < 300) {
       if (isZoreErrorResponse(data)) {
-        throw new NetworkError(NETWORK_ERROR_CODE.REQUEST_ERROR, getZoreResponseErrorMessage(data) ?? 'Request failed', status);
+        throw new NetworkError(
+          NETWORK_ERROR_CODE.REQUEST_ERROR,
+          getZoreResponseErrorMessage(data) ?? 'Request failed',
+          status,
+        );
       }
       return { status, data: data as T, headers: responseHeaders as Headers };
     }
@@ -147,7 +159,11 @@ export class HttpClient {
 
   private fail(status: number | undefined, isServicesRequest: boolean, body: unknown): NetworkError {
     const context = this.context;
-    const policy = decideHttpErrorPolicy(status, isServicesRequest, getAuthModeFromUser(context?.getSignedInUser()));
+    const policy = decideHttpErrorPolicy(
+      status,
+      isServicesRequest,
+      getAuthModeFromUser(context?.getSignedInUser()),
+    );
     if (context) {
       this.guard('recording the failure', () => status !== undefined && context.recordQueryError());
       this.guard('announcing the expired session', () => {

@@ -80,11 +80,15 @@ export class Book {
       state.downloadStatus = DownloadState.NOT_DOWNLOADED;
     } else if (bytes === size) {
       state.downloadStatus = DownloadState.DOWNLOADED;
-      if (state.lastDownloadedVersionReleaseDate === null || state.lastDownloadedVersionReleaseDate === undefined) {
+      if (
+        state.lastDownloadedVersionReleaseDate === null ||
+        state.lastDownloadedVersionReleaseDate === undefined
+      ) {
         state.lastDownloadedVersionReleaseDate = this.releaseDate ?? null;
       }
     } else if (bytes < size) {
-      if (state.downloadStatus !== DownloadState.DOWNLOADING_PAUSE) state.downloadStatus = DownloadState.DOWNLOADING;
+      if (state.downloadStatus !== DownloadState.DOWNLOADING_PAUSE)
+        state.downloadStatus = DownloadState.DOWNLOADING;
       state.downloadProgress = Math.round((bytes / size) * 100);
     }
   }

@@ -73,7 +73,9 @@ export function transformBookDetails(details: BookDetailsRecord): BookDetails {
 }
 
 /** The by-shelf-number answer's `bookInformation` as a book record. */
-export function transformBookDetailsByShelfNumberToBookData(answer: { bookInformation: BookRecord }): BookRecord {
+export function transformBookDetailsByShelfNumberToBookData(answer: {
+  bookInformation: BookRecord;
+}): BookRecord {
   const info = answer.bookInformation;
   return {
     Title: info.Title,

@@ -1,7 +1,14 @@
 export { DownloadState } from './downloadState';
 export { Playback } from './playback';
 export { isSameReleaseDate, type ReleaseDate } from './releaseDate';
-export { Book, EMPTY_BOOK, createDefaultBookState, type BookRecord, type BookState, type ProducedTitle } from './book';
+export {
+  Book,
+  EMPTY_BOOK,
+  createDefaultBookState,
+  type BookRecord,
+  type BookState,
+  type ProducedTitle,
+} from './book';
 export { User, createFromLTIUserInfo, type LTIUserInfo, type CustomFields } from './user';
 export {
   NavigationLevel,

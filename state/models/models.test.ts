@@ -43,12 +43,26 @@ function record(overrides: Partial<BookRecord['ProducedTitles'][number]> | null 
 describe('Book state settled from the bytes in place', () => {
   it.each([
     { bytes: 500, status: DownloadState.NOT_DOWNLOADED, wantStatus: DownloadState.DOWNLOADING, progress: 50 },
-    { bytes: 500, status: DownloadState.DOWNLOADING_PAUSE, wantStatus: DownloadState.DOWNLOADING_PAUSE, progress: 50 },
+    {
+      bytes: 500,
+      status: DownloadState.DOWNLOADING_PAUSE,
+      wantStatus: DownloadState.DOWNLOADING_PAUSE,
+      progress: 50,
+    },
     { bytes: 1000, status: DownloadState.NOT_DOWNLOADED, wantStatus: DownloadState.DOWNLOADED, progress: 0 },
     { bytes: 0, status: DownloadState.DOWNLOADED, wantStatus: DownloadState.NOT_DOWNLOADED, progress: 0 },
-    { bytes: 1500, status: DownloadState.DOWNLOADING_PAUSE, wantStatus: DownloadState.DOWNLOADING_PAUSE, progress: 7 },
+    {
+      bytes: 1500,
+      status: DownloadState.DOWNLOADING_PAUSE,
+      wantStatus: DownloadState.DOWNLOADING_PAUSE,
+      progress: 7,
+    },
   ])('$bytes bytes stored as $status', ({ bytes, status, wantStatus, progress }) => {
-    const book = new Book(record(), { downloadedBytes: bytes, downloadStatus: status, downloadProgress: progress });
+    const book = new Book(record(), {
+      downloadedBytes: bytes,
+      downloadStatus: status,
+      downloadProgress: progress,
+    });
     expect(book.state.downloadStatus).toBe(wantStatus);
     expect(book.state.downloadProgress).toBe(progress);
   });
@@ -63,7 +77,10 @@ describe('Book state settled from the bytes in place', () => {
   });
 
   it('never changes the state record it was given, nor the book it was copied from', () => {
-    const given: Partial<BookState> = Object.freeze({ downloadedBytes: 500, downloadStatus: DownloadState.DOWNLOADED });
+    const given: Partial<BookState> = Object.freeze({
+      downloadedBytes: 500,
+      downloadStatus: DownloadState.DOWNLOADED,
+    });
     const book = new Book(record(), given);
     expect(given.downloadStatus).toBe(DownloadState.DOWNLOADED);
     const copy = new Book(book);
@@ -112,7 +129,10 @@ describe('Book getters', () => {
   });
 
   it('round-trips through its saved form with its position a Playback again', () => {
-    const book = new Book(record(), { downloadedBytes: 500, playback: new Playback(100, 2, 1, 50, 'p1', 'ch1.xhtml') });
+    const book = new Book(record(), {
+      downloadedBytes: 500,
+      playback: new Playback(100, 2, 1, 50, 'p1', 'ch1.xhtml'),
+    });
     const restored = Book.fromSaved(JSON.parse(JSON.stringify(book)));
     expect(restored).toBeInstanceOf(Book);
     expect(restored.state).toEqual(book.state);
@@ -151,12 +171,23 @@ describe('settings and details', () => {
   });
 
   it('transformBookDetails maps ages, subject, class and curriculums', () => {
-    const details = transformBookDetails({ MinAge: 8, Subject: [], Copyright: '2001', Curriculums: ['A', 'B'] });
+    const details = transformBookDetails({
+      MinAge: 8,
+      Subject: [],
+      Copyright: '2001',
+      Curriculums: ['A', 'B'],
+    });
     expect(details.ages).toBe('8');
     expect(details.subject).toBeNull();
     expect(details.class).toBe('public domain');
     expect(details.curriculums).toBe('A, B');
-    const restricted = transformBookDetails({ MinAge: 8, MaxAge: 12, Subject: ['Sea'], Copyright: '2001', KestrumRestricted: true });
+    const restricted = transformBookDetails({
+      MinAge: 8,
+      MaxAge: 12,
+      Subject: ['Sea'],
+      Copyright: '2001',
+      KestrumRestricted: true,
+    });
     expect(restricted).toMatchObject({ ages: '8 - 12', subject: 'Sea', class: '2001' });
   });
 });

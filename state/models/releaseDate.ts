@@ -13,7 +13,10 @@ function releaseDateValue(date: ReleaseDate): number | string {
 }
 
 /** Two release dates are the same when they name the same moment, whatever form each was written in. */
-export function isSameReleaseDate(a: ReleaseDate | null | undefined, b: ReleaseDate | null | undefined): boolean {
+export function isSameReleaseDate(
+  a: ReleaseDate | null | undefined,
+  b: ReleaseDate | null | undefined,
+): boolean {
   const aMissing = a === null || a === undefined;
   const bMissing = b === null || b === undefined;
   if (aMissing || bMissing) return aMissing === bMissing;

@@ -66,7 +66,10 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   contentFilter: '',
 });
 
-function pick<K extends keyof AppSettings>(settings: Partial<AppSettings>, keys: readonly K[]): Partial<Pick<AppSettings, K>> {
+function pick<K extends keyof AppSettings>(
+  settings: Partial<AppSettings>,
+  keys: readonly K[],
+): Partial<Pick<AppSettings, K>> {
   const picked: Partial<Pick<AppSettings, K>> = {};
   for (const key of keys) {
     if (key in settings) picked[key] = settings[key];
@@ -105,8 +108,14 @@ export function mergeSettings<T extends Partial<AppSettings>>(current: T, change
 }
 
 /** The storage fields of the defaults: the application's own storage. */
-export const defaultStorage: Readonly<Pick<AppSettings, 'advancedStorageDirectoryPath' | 'advancedStorageDirectory'>> =
-  Object.freeze(getStorageSettings(defaultSettings) as Pick<AppSettings, 'advancedStorageDirectoryPath' | 'advancedStorageDirectory'>);
+export const defaultStorage: Readonly<
+  Pick<AppSettings, 'advancedStorageDirectoryPath' | 'advancedStorageDirectory'>
+> = Object.freeze(
+  getStorageSettings(defaultSettings) as Pick<
+    AppSettings,
+    'advancedStorageDirectoryPath' | 'advancedStorageDirectory'
+  >,
+);
 
 /** The account settings record of the user settings service; LTI users get `EmptySettings`. */
 export interface AccountSettings {

@@ -62,9 +62,16 @@ export class HttpMonitoringClient implements MonitoringClient {
   startSessionReplayRecording(): void {
     const page = this.deps.page;
     if (!this.replaySampled || !page) return;
-    const record = (kind: string, target: EventTarget | null) => this.push({ kind: 'interaction', type: kind, target: describeTarget(target) });
-    page.document.addEventListener('click', (event) => record('click', event.target), { capture: true, passive: true });
-    page.document.addEventListener('keydown', (event) => record('key', event.target), { capture: true, passive: true });
+    const record = (kind: string, target: EventTarget | null) =>
+      this.push({ kind: 'interaction', type: kind, target: describeTarget(target) });
+    page.document.addEventListener('click', (event) => record('click', event.target), {
+      capture: true,
+      passive: true,
+    });
+    page.document.addEventListener('keydown', (event) => record('key', event.target), {
+      capture: true,
+      passive: true,
+    });
     page.document.defaultView?.addEventListener('hashchange', () =>
       this.push({ kind: 'interaction', type: 'navigation', view: reportableAddress(page.location.href) }),
     );
@@ -75,7 +82,13 @@ export class HttpMonitoringClient implements MonitoringClient {
   }
 
   addError(error: Error, context: Record<string, unknown>): void {
-    this.push({ kind: 'error', message: error.message, name: error.name, stack: error.stack, context: { ...this.context, ...context } });
+    this.push({
+      kind: 'error',
+      message: error.message,
+      name: error.name,
+      stack: error.stack,
+      context: { ...this.context, ...context },
+    });
   }
 
   addAction(name: string, context: Record<string, unknown>): void {
@@ -96,13 +109,22 @@ export class HttpMonitoringClient implements MonitoringClient {
       }).observe({ type, buffered: true });
     };
     if (this.config.trackLongTasks) {
-      watch('longtask', (entry) => ({ kind: 'long-task', time: this.deps.clock.now(), duration: entry.duration }));
+      watch('longtask', (entry) => ({
+        kind: 'long-task',
+        time: this.deps.clock.now(),
+        duration: entry.duration,
+      }));
     }
     if (this.config.trackResources) {
       watch('resource', (entry) => {
         // Object addresses of book resources say nothing about the page's health.
         if (entry.name.startsWith('blob:') || entry.name.startsWith('data:')) return null;
-        return { kind: 'resource', time: this.deps.clock.now(), url: reportableAddress(entry.name), duration: entry.duration };
+        return {
+          kind: 'resource',
+          time: this.deps.clock.now(),
+          url: reportableAddress(entry.name),
+          duration: entry.duration,
+        };
       });
     }
   }
@@ -140,7 +162,10 @@ export class HttpMonitoringClient implements MonitoringClient {
           events,
         }),
       });
-      if (!response.ok) this.logger.error(`The monitoring intake answered ${response.status}; ${events.length} reports dropped`);
+      if (!response.ok)
+        this.logger.error(
+          `The monitoring intake answered ${response.status}; ${events.length} reports dropped`,
+        );
     } catch (error) {
       this.logger.error(`The monitoring intake cannot be reached; ${events.length} reports dropped`, error);
     }

@@ -4,12 +4,20 @@ import { HttpMonitoringClient } from './httpMonitoringClient';
 import { Monitoring } from './monitoring';
 import { RecordingMonitoringClient } from './recordingMonitoringClient';
 
-const settings = { applicationId: '3f1c0d3e-1111-4222-8333-444455556666', clientToken: 'pub0123456789abcdef0123456789abcdef', site: 'monitor.invalid' };
+const settings = {
+  applicationId: '3f1c0d3e-1111-4222-8333-444455556666',
+  clientToken: 'pub0123456789abcdef0123456789abcdef',
+  site: 'monitor.invalid',
+};
 
 function monitoringWith(overrides: Record<string, unknown> = {}) {
   const client = new RecordingMonitoringClient();
   const logger = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const monitoring = new Monitoring({ settings: { ...settings, ...overrides }, createClient: () => client, logger });
+  const monitoring = new Monitoring({
+    settings: { ...settings, ...overrides },
+    createClient: () => client,
+    logger,
+  });
   return { client, logger, monitoring };
 }
 
@@ -51,10 +59,16 @@ describe('Monitoring', () => {
     monitoring.reportErrorToMonitoring('plain text', {});
     monitoring.trackMetricToMonitoring('analytics.batch_success', 3, { batch_size: '3' });
     expect(client.errors[0].error).toBe(error);
-    expect(client.errors[0].context).toEqual({ phase: 'p', source: 'analytics-init-failure', stack: error.stack });
+    expect(client.errors[0].context).toEqual({
+      phase: 'p',
+      source: 'analytics-init-failure',
+      stack: error.stack,
+    });
     expect(client.errors[1].error.message).toBe('plain text');
     expect(client.errors[1].context).toEqual({ source: 'product-analytics' });
-    expect(client.actions).toEqual([{ name: 'analytics.batch_success', context: { batch_size: '3', value: 3 } }]);
+    expect(client.actions).toEqual([
+      { name: 'analytics.batch_success', context: { batch_size: '3', value: 3 } },
+    ]);
   });
 
   it('without a client token it does not start and writes nothing', () => {
@@ -69,11 +83,32 @@ describe('Monitoring', () => {
 describe('HttpMonitoringClient', () => {
   function client(random: number) {
     const flushes: (() => void)[] = [];
-    const timers = { setTimeout: (callback: () => void) => flushes.push(callback), clearTimeout: () => undefined } as unknown as Timers;
+    const timers = {
+      setTimeout: (callback: () => void) => flushes.push(callback),
+      clearTimeout: () => undefined,
+    } as unknown as Timers;
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('', { status: 202 }));
     const location = { href: 'https://app.quorvale.invalid/index.html?token=secret#/reader' } as Location;
-    const http = new HttpMonitoringClient({ fetch, timers, clock: realClock, random: () => random, newId: () => 'session-1', page: { document: {} as Document, location } });
-    http.init({ ...settings, service: 'kor-reader', version: '1', env: 'prod', sessionSampleRate: 30, sessionReplaySampleRate: 10, trackResources: true, trackLongTasks: true, trackUserInteractions: true, defaultPrivacyLevel: 'mask-user-input' });
+    const http = new HttpMonitoringClient({
+      fetch,
+      timers,
+      clock: realClock,
+      random: () => random,
+      newId: () => 'session-1',
+      page: { document: {} as Document, location },
+    });
+    http.init({
+      ...settings,
+      service: 'kor-reader',
+      version: '1',
+      env: 'prod',
+      sessionSampleRate: 30,
+      sessionReplaySampleRate: 10,
+      trackResources: true,
+      trackLongTasks: true,
+      trackUserInteractions: true,
+      defaultPrivacyLevel: 'mask-user-input',
+    });
     return { http, fetch, flushes };
   }
 

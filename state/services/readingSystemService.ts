@@ -12,7 +12,11 @@ export interface AppConfigRecord {
 export interface ReadingSystemService {
   activate(systemInfo: SystemInfo): Promise<string>;
   fetchConfig(): Promise<AppConfigRecord>;
-  registerPushToken(userId: string | null, tokenData: PushTokenData | null, readingSystemInstanceID: string): Promise<void>;
+  registerPushToken(
+    userId: string | null,
+    tokenData: PushTokenData | null,
+    readingSystemInstanceID: string,
+  ): Promise<void>;
 }
 
 async function converted<T>(request: () => Promise<T>): Promise<T> {
@@ -46,7 +50,10 @@ export function createReadingSystemService(
       const id = response.data?.ReadingSystemInstanceID;
       // An answer without an identifier is no registration: the stored identifier stays.
       if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') {
-        throw new ReadingSystemServiceError('invalid-response', 'The registration answer has no ReadingSystemInstanceID');
+        throw new ReadingSystemServiceError(
+          'invalid-response',
+          'The registration answer has no ReadingSystemInstanceID',
+        );
       }
       return String(id);
     },
@@ -54,7 +61,11 @@ export function createReadingSystemService(
     async fetchConfig() {
       const response = await converted(() => client.get<{ WhiteList?: unknown }>(endpoints.CONFIG));
       const list = response.data?.WhiteList;
-      return { allowedUrls: Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [] };
+      return {
+        allowedUrls: Array.isArray(list)
+          ? list.filter((entry): entry is string => typeof entry === 'string')
+          : [],
+      };
     },
 
     async registerPushToken(userId, tokenData, readingSystemInstanceID) {

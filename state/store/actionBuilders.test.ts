@@ -1,7 +1,13 @@
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 import { describe, expect, it } from 'vitest';
-import { createAction, createActionFamily, createAsyncThunk, createSyncAction, getTypes } from './actionBuilders';
+import {
+  createAction,
+  createActionFamily,
+  createAsyncThunk,
+  createSyncAction,
+  getTypes,
+} from './actionBuilders';
 import type { AppDispatch } from './types';
 
 function recordingStore() {
@@ -72,13 +78,25 @@ describe('action builders', () => {
   it('getTypes keeps the exact type strings, odd spellings included', () => {
     const table = {
       update: createActionFamily('SETTINGS_UPDATE_START', 'SETTINGS_UPDATE_SUCESSS', 'SETTINGS_UPDATE_ERROR'),
-      email: createActionFamily('EMAIL_ANNOTATIONS_REQUEST', 'EMAIL_ANNOTATIONS_SUCCESS', 'EMAIL_ANNOTATIONS_\u0415RROR'),
+      email: createActionFamily(
+        'EMAIL_ANNOTATIONS_REQUEST',
+        'EMAIL_ANNOTATIONS_SUCCESS',
+        'EMAIL_ANNOTATIONS_\u0415RROR',
+      ),
       toggle: createAction('SETTINGS_TOGGLE_BOOKSHELF_VIEW'),
     };
     const types = getTypes(table);
     expect(types).toEqual({
-      update: { request: 'SETTINGS_UPDATE_START', success: 'SETTINGS_UPDATE_SUCESSS', failure: 'SETTINGS_UPDATE_ERROR' },
-      email: { request: 'EMAIL_ANNOTATIONS_REQUEST', success: 'EMAIL_ANNOTATIONS_SUCCESS', failure: 'EMAIL_ANNOTATIONS_ЕRROR' },
+      update: {
+        request: 'SETTINGS_UPDATE_START',
+        success: 'SETTINGS_UPDATE_SUCESSS',
+        failure: 'SETTINGS_UPDATE_ERROR',
+      },
+      email: {
+        request: 'EMAIL_ANNOTATIONS_REQUEST',
+        success: 'EMAIL_ANNOTATIONS_SUCCESS',
+        failure: 'EMAIL_ANNOTATIONS_ЕRROR',
+      },
       toggle: 'SETTINGS_TOGGLE_BOOKSHELF_VIEW',
     });
     expect(types.email.failure.codePointAt(18)).toBe(0x415);

@@ -28,10 +28,19 @@ export function createActionFamily<Req = unknown, Res = unknown>(
   success: string,
   failure: string,
 ): ActionFamily<Req, Res> {
-  return { request: createAction<Req>(request), success: createAction<Res>(success), failure: createAction<unknown>(failure) };
+  return {
+    request: createAction<Req>(request),
+    success: createAction<Res>(success),
+    failure: createAction<unknown>(failure),
+  };
 }
 
-export type Work<A, R> = (argument: A, dispatch: AppDispatch, getState: GetState, services: StoreServices) => R;
+export type Work<A, R> = (
+  argument: A,
+  dispatch: AppDispatch,
+  getState: GetState,
+  services: StoreServices,
+) => R;
 
 export interface AsyncThunkOptions<A> {
   /** What the request action carries instead of the argument (a sign-in carries the user name, never the password). */
@@ -78,13 +87,23 @@ export interface FamilyTypes {
   failure: string;
 }
 
-type TypesOf<T> = { [K in keyof T]: T[K] extends { request: unknown; success: unknown; failure: unknown } ? FamilyTypes : string };
+type TypesOf<T> = {
+  [K in keyof T]: T[K] extends { request: unknown; success: unknown; failure: unknown }
+    ? FamilyTypes
+    : string;
+};
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyCreatorOrFamily = ActionCreator<any> | ActionFamily<any, any>;
 
 function isFamily(value: unknown): value is ActionFamily {
-  return typeof value === 'object' && value !== null && 'request' in value && 'success' in value && 'failure' in value;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'request' in value &&
+    'success' in value &&
+    'failure' in value
+  );
 }
 
 /** The type strings of a table of creators and families, under the same keys. */

@@ -16,14 +16,26 @@ function bookRecord(id: number) {
     ShelfNumber: `S${id}`,
     RecommendedTitle: false,
     ProducedTitles: [
-      { ContentType: 'EP', DataSize: 100, ReleaseDate: null, ProductNumber: `EP00${id}`, DownloadURL: '', ProducedTitleID: `${id}0` },
+      {
+        ContentType: 'EP',
+        DataSize: 100,
+        ReleaseDate: null,
+        ProductNumber: `EP00${id}`,
+        DownloadURL: '',
+        ProducedTitleID: `${id}0`,
+      },
     ],
   };
 }
 
 /** Saves a slice the way the persistence layer does: a record of JSON texts, one per field. */
 function save(storage: MemoryStorageEngine, key: string, fields: Record<string, unknown>) {
-  const outer = Object.fromEntries(Object.entries({ ...fields, _persist: { version: -1, rehydrated: true } }).map(([k, v]) => [k, JSON.stringify(v)]));
+  const outer = Object.fromEntries(
+    Object.entries({ ...fields, _persist: { version: -1, rehydrated: true } }).map(([k, v]) => [
+      k,
+      JSON.stringify(v),
+    ]),
+  );
   storage.values.set(key, JSON.stringify(outer));
 }
 
@@ -41,8 +53,14 @@ describe('AppStore start', () => {
 
   it('with a stored user: restores that user’s sub-tree from its own key, once, and sets up the storage once', async () => {
     const storage = new MemoryStorageEngine();
-    save(storage, 'auth', { user: { id: '11', displayName: 'Ann', username: 'ann' }, loggedUsernames: ['ann', 'old'] });
-    const book = new Book(bookRecord(1), { downloadedBytes: 50, playback: new Playback(10, 1, 0, 3, 'p1', 'ch1.xhtml') });
+    save(storage, 'auth', {
+      user: { id: '11', displayName: 'Ann', username: 'ann' },
+      loggedUsernames: ['ann', 'old'],
+    });
+    const book = new Book(bookRecord(1), {
+      downloadedBytes: 50,
+      playback: new Playback(10, 1, 0, 3, 'p1', 'ch1.xhtml'),
+    });
     save(storage, 'user11', {
       bookshelf: { books: [book], lastUpdate: '2024-05-01T10:00:00.000Z', requestedBooks: [] },
       settings: { appSettings: { volume: 8 } },
@@ -79,7 +97,10 @@ describe('AppStore start', () => {
 
   it('drops the sign-in token from the page address once a user is signed in', async () => {
     const replace = vi.fn();
-    const pageAddress = { read: () => 'https://app.quorvale.invalid/index.html?lti=0&token=abc#/bookshelf', replace };
+    const pageAddress = {
+      read: () => 'https://app.quorvale.invalid/index.html?lti=0&token=abc#/bookshelf',
+      replace,
+    };
     const { appStore } = createTestStore({ pageAddress });
     await appStore.whenRestored;
     await settle();
@@ -93,9 +114,15 @@ describe('AppStore start', () => {
 describe('AppStore restore of the fixed keys', () => {
   it('a record made before the restore finished is kept after the stored records', async () => {
     const storage = new MemoryStorageEngine();
-    save(storage, 'app', { readingSystemId: 'RS-2', logs: [{ eventTypeId: 8001, text: 'application started' }] });
+    save(storage, 'app', {
+      readingSystemId: 'RS-2',
+      logs: [{ eventTypeId: 8001, text: 'application started' }],
+    });
     const { appStore } = createTestStore({ storage });
-    appStore.dispatch({ type: 'STORE_LOG', payload: { eventTypeId: 8008, text: 'network connection error' } });
+    appStore.dispatch({
+      type: 'STORE_LOG',
+      payload: { eventTypeId: 8008, text: 'network connection error' },
+    });
     await appStore.whenRestored;
     const app = appStore.store.getState().app;
     expect(app.readingSystemId).toBe('RS-2');
@@ -132,20 +159,26 @@ describe('AppStore user swap', () => {
 
   it('U → V directly restores V’s saved data and never writes U’s or fresh data over V’s key', async () => {
     const storage = new MemoryStorageEngine();
-    save(storage, 'user22', { settings: { appSettings: { volume: 7 } }, annotations: { operations: { B1: [{ action: 1, date: 5 }] } } });
+    save(storage, 'user22', {
+      settings: { appSettings: { volume: 7 } },
+      annotations: { operations: { B1: [{ action: 1, date: 5 }] } },
+    });
     const before = storage.values.get('user22');
     const { appStore } = await signedIn(storage);
     appStore.dispatch(setTestUser(bob));
     await settle();
     const writesOfV = storage.writes.filter((key) => key === 'user22').length;
     expect(storage.read('user22')?.settings).toEqual({ appSettings: { volume: 7 } });
-    const user = appStore.store.getState().user as UserDataState & { annotations: { operations: Record<string, { date: Date }[]> } };
+    const user = appStore.store.getState().user as UserDataState & {
+      annotations: { operations: Record<string, { date: Date }[]> };
+    };
     expect(user.settings).toMatchObject({ appSettings: { volume: 7 } });
     expect(user.reader).toEqual({ bookId: null });
     expect(user.annotations.operations.B1[0].date).toEqual(new Date(5));
     expect(storage.read('user11')?.settings).toEqual({ appSettings: { volume: 1 } });
     // V's key holds V's data (possibly rewritten with the same content), never U's or defaults.
-    if (writesOfV > 0) expect(storage.read('user22')?.settings).toEqual(JSON.parse(JSON.parse(before as string).settings));
+    if (writesOfV > 0)
+      expect(storage.read('user22')?.settings).toEqual(JSON.parse(JSON.parse(before as string).settings));
   });
 
   it('a user who signs in again finds the data saved before', async () => {
@@ -161,7 +194,10 @@ describe('AppStore user swap', () => {
 describe('migration of an older version’s data', () => {
   it('merges into what was restored: restored operations, settings and positions stay', async () => {
     const storage = new MemoryStorageEngine();
-    const restoredBook = new Book(bookRecord(1), { downloadedBytes: 100, playback: new Playback(10, 1, 0, 7, 'p9', 'ch2.xhtml') });
+    const restoredBook = new Book(bookRecord(1), {
+      downloadedBytes: 100,
+      playback: new Playback(10, 1, 0, 7, 'p9', 'ch2.xhtml'),
+    });
     const listedByTheShelfLoad = new Book(bookRecord(3));
     save(storage, 'user11', {
       bookshelf: { books: [restoredBook, listedByTheShelfLoad] },
@@ -177,10 +213,15 @@ describe('migration of an older version’s data', () => {
           books: [
             new Book(bookRecord(1)),
             new Book(bookRecord(2), { downloadedBytes: 100 }),
-            new Book(bookRecord(3), { downloadedBytes: 100, playback: new Playback(10, 2, 0, 5, 'p3', 'ch1.xhtml') }),
+            new Book(bookRecord(3), {
+              downloadedBytes: 100,
+              playback: new Playback(10, 2, 0, 5, 'p3', 'ch1.xhtml'),
+            }),
           ],
         },
-        annotations: { operations: { B1: [{ action: 2, date: new Date(2) }], B2: [{ action: 3, date: new Date(3) }] } },
+        annotations: {
+          operations: { B1: [{ action: 2, date: new Date(2) }], B2: [{ action: 3, date: new Date(3) }] },
+        },
       })),
       loadAuthData: vi.fn(),
     };
@@ -209,7 +250,9 @@ describe('migration of an older version’s data', () => {
     let deliver!: (data: Partial<UserDataState>) => void;
     const legacy = {
       consumeLegacyAuthData: vi.fn(async () => null),
-      consumeLegacyUserData: vi.fn(() => new Promise<Partial<UserDataState> | null>((resolve) => (deliver = resolve))),
+      consumeLegacyUserData: vi.fn(
+        () => new Promise<Partial<UserDataState> | null>((resolve) => (deliver = resolve)),
+      ),
       loadAuthData: vi.fn(),
     };
     const { appStore, readingSystem } = createTestStore({ storage, legacy });

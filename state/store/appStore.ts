@@ -110,7 +110,8 @@ export class AppStore {
     const state = this.store.getState();
     const userId = state.auth.user?.id ?? null;
     const userDataRestored = state.user?._persist?.rehydrated === true;
-    if (userId !== null && userDataRestored && this.rehydratingStateForUserId === userId) await this.onRehydrate(userId);
+    if (userId !== null && userDataRestored && this.rehydratingStateForUserId === userId)
+      await this.onRehydrate(userId);
     // Read again: while the restore step waited, the user may have signed out or been switched.
     const signedIn = this.signedInUserId();
     if (signedIn !== this.currentUserId) await this.onUserChanged(signedIn);
@@ -139,7 +140,11 @@ export class AppStore {
   private async registerPushToken(userId: string | null): Promise<void> {
     try {
       const readingSystemId = this.store.getState().app.readingSystemId;
-      await this.services.readingSystem.registerPushToken(userId, this.services.pushTokens.getTokenData(), readingSystemId);
+      await this.services.readingSystem.registerPushToken(
+        userId,
+        this.services.pushTokens.getTokenData(),
+        readingSystemId,
+      );
     } catch (error) {
       this.logger.error('The push token could not be registered', error);
     }
@@ -148,7 +153,9 @@ export class AppStore {
   async onRehydrate(userId: string): Promise<void> {
     this.rehydratingStateForUserId = null;
     if (this.store.getState().auth.user?.isLti === true) return;
-    this.store.dispatch(UserDataActions.initStorage()).catch((error: unknown) => this.logger.error('Setting up the user’s storage failed', error));
+    this.store
+      .dispatch(UserDataActions.initStorage())
+      .catch((error: unknown) => this.logger.error('Setting up the user’s storage failed', error));
     if (!this.legacy) return;
     try {
       const data = this.unmountedLegacyData.get(userId) ?? (await this.legacy.consumeLegacyUserData(userId));

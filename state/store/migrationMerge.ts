@@ -20,7 +20,9 @@ function mergeBooks(restored: unknown, migrated: unknown): unknown {
   // A book the bookshelf load listed before the older data arrived takes that data's file state and position.
   const kept = current.map((book) => {
     const older = olderById.get(bookId(book));
-    return book instanceof Book && older instanceof Book && isUntouched(book) ? new Book(book.data, older.state) : book;
+    return book instanceof Book && older instanceof Book && isUntouched(book)
+      ? new Book(book.data, older.state)
+      : book;
   });
   const known = new Set(current.map(bookId));
   return [...kept, ...migrated.filter((book) => !known.has(bookId(book)))];
@@ -41,7 +43,10 @@ function mergeOperations(restored: unknown, migrated: unknown): unknown {
  * books and pending operations are added beside the restored ones (a restored book still untouched on this device
  * takes the older state), and nothing restored is dropped.
  */
-export function mergeMigratedUserData(restored: UserDataState, migrated: Partial<UserDataState>): UserDataState {
+export function mergeMigratedUserData(
+  restored: UserDataState,
+  migrated: Partial<UserDataState>,
+): UserDataState {
   const merged: UserDataState = { ...restored };
   for (const [slice, data] of Object.entries(migrated)) {
     if (!isPlainRecord(data)) continue;

@@ -8,13 +8,23 @@ import { settle, testUserSlices } from '../testing/testStore';
 import { getTransforms, withPersistence, type AnnotatedReducer } from './persistence';
 
 /** Saves `state` through a real persisted reducer with the slice's transforms, then restores it into a new one. */
-async function roundTrip(reducer: AnnotatedReducer | Record<string, AnnotatedReducer>, state: Record<string, unknown>) {
+async function roundTrip(
+  reducer: AnnotatedReducer | Record<string, AnnotatedReducer>,
+  state: Record<string, unknown>,
+) {
   const storage = new MemoryStorageEngine();
   const base = typeof reducer === 'function' ? reducer : combineReducers(reducer);
   const make = (initial?: Record<string, unknown>) => {
     const persisted = persistReducer(
-      { key: 'slice', keyPrefix: '', storage: storage as Storage, transforms: getTransforms(reducer), timeout: 0 },
-      (current: unknown, action: UnknownAction) => (action.type === 'SET' ? action.payload : base(current as never, action)),
+      {
+        key: 'slice',
+        keyPrefix: '',
+        storage: storage as Storage,
+        transforms: getTransforms(reducer),
+        timeout: 0,
+      },
+      (current: unknown, action: UnknownAction) =>
+        action.type === 'SET' ? action.payload : base(current as never, action),
     );
     const store = createStore(persisted, initial as never);
     return { store, persistor: persistStore(store) };
@@ -38,13 +48,28 @@ const record = {
   TitleID: 5,
   ShelfNumber: 'S5',
   RecommendedTitle: false,
-  ProducedTitles: [{ ContentType: 'EP', DataSize: 10, ReleaseDate: '/Date(9)/', ProductNumber: 'EP5', DownloadURL: '', ProducedTitleID: '50' }],
+  ProducedTitles: [
+    {
+      ContentType: 'EP',
+      DataSize: 10,
+      ReleaseDate: '/Date(9)/',
+      ProductNumber: 'EP5',
+      DownloadURL: '',
+      ProducedTitleID: '50',
+    },
+  ],
 };
 
 describe('save and restore of each slice', () => {
   it('auth keeps the user as a User and the names as a set', async () => {
-    const user = new User('7', 'Ann', 'ann', 'Student', '5', false, [], undefined, undefined, undefined, { a: 1 });
-    const { saved, restored } = await roundTrip(testAuthReducer, { user, loggedUsernames: new Set(['ann', 'bo']), error: 'x' });
+    const user = new User('7', 'Ann', 'ann', 'Student', '5', false, [], undefined, undefined, undefined, {
+      a: 1,
+    });
+    const { saved, restored } = await roundTrip(testAuthReducer, {
+      user,
+      loggedUsernames: new Set(['ann', 'bo']),
+      error: 'x',
+    });
     expect(saved?.loggedUsernames).toEqual(['ann', 'bo']);
     expect(saved).not.toHaveProperty('error');
     expect(restored.user).toBeInstanceOf(User);
@@ -65,8 +90,19 @@ describe('save and restore of each slice', () => {
       analytics: [{ type: 0, event: 'Book Opened', properties: { time: 't' } }],
     };
     const { saved, restored } = await roundTrip(appReducer, state);
-    expect(Object.keys(saved ?? {}).sort()).toEqual(['_persist', 'analytics', 'logs', 'readingSystemId', 'systemInfo']);
-    expect(restored).toMatchObject({ readingSystemId: 'RS-9', logs: state.logs, analytics: state.analytics, modals: [] });
+    expect(Object.keys(saved ?? {}).sort()).toEqual([
+      '_persist',
+      'analytics',
+      'logs',
+      'readingSystemId',
+      'systemInfo',
+    ]);
+    expect(restored).toMatchObject({
+      readingSystemId: 'RS-9',
+      logs: state.logs,
+      analytics: state.analytics,
+      modals: [],
+    });
     expect(restored.sessionId).not.toBe('this-run');
   });
 
@@ -75,11 +111,22 @@ describe('save and restore of each slice', () => {
     const book = new Book(record, { downloadedBytes: 10, playback: new Playback(1, 2, 3, 4, 'e', 'f') });
     const requested = new Book(record);
     const state = {
-      bookshelf: { books: [book], lastUpdate: new Date(1234), bookDetails: { S5: { title: 'T' } }, requestedBooks: [requested], isLoading: true },
+      bookshelf: {
+        books: [book],
+        lastUpdate: new Date(1234),
+        bookDetails: { S5: { title: 'T' } },
+        requestedBooks: [requested],
+        isLoading: true,
+      },
       settings: { appSettings: { volume: 2 }, error: 'e' },
       reader: { bookId: '5' },
       booksReaderSettings: { books: { '5': { textSize: 0 } } },
-      annotations: { bookmarks: [{ id: 1 }], vocabulary: [], operations: { '50': [{ action: 1, date: new Date(77) }] }, dialog: 'x' },
+      annotations: {
+        bookmarks: [{ id: 1 }],
+        vocabulary: [],
+        operations: { '50': [{ action: 1, date: new Date(77) }] },
+        dialog: 'x',
+      },
       dictionary: { lookupTerm: 'sea' },
     };
     const { saved, restored } = await roundTrip(slices, state);
@@ -101,7 +148,9 @@ describe('save and restore of each slice', () => {
   });
 
   it('a slice under its own key saves a record field with only its dotted sub-paths', async () => {
-    const slice = withPersistence((state: Record<string, unknown> = {}) => state, { persistentPaths: ['kept', 'nested.a.b'] });
+    const slice = withPersistence((state: Record<string, unknown> = {}) => state, {
+      persistentPaths: ['kept', 'nested.a.b'],
+    });
     const { saved } = await roundTrip(slice, { kept: [1], nested: { a: { b: 1, c: 2 }, d: 3 }, other: 4 });
     expect(saved).toMatchObject({ kept: [1], nested: { a: { b: 1 } } });
     expect(saved).not.toHaveProperty('other');

@@ -16,7 +16,10 @@ export interface PersistenceAnnotations {
 export type AnnotatedReducer<S = any> = Reducer<S> & PersistenceAnnotations;
 
 /** The reducer itself, carrying the annotations. */
-export function withPersistence<R extends Reducer>(reducer: R, annotations: PersistenceAnnotations): R & PersistenceAnnotations {
+export function withPersistence<R extends Reducer>(
+  reducer: R,
+  annotations: PersistenceAnnotations,
+): R & PersistenceAnnotations {
   return Object.assign(reducer, annotations);
 }
 
@@ -85,7 +88,9 @@ function sliceTransforms(reducer: PersistenceAnnotations): Transform<unknown, un
       createTransform((value: unknown, key) => {
         const field = String(key);
         if (field === MARKER || paths.includes(field)) return value;
-        const subPaths = paths.filter((path) => path.startsWith(`${field}.`)).map((path) => path.slice(field.length + 1));
+        const subPaths = paths
+          .filter((path) => path.startsWith(`${field}.`))
+          .map((path) => path.slice(field.length + 1));
         if (subPaths.length > 0 && isPlainRecord(value)) return selectPaths(value, subPaths);
         return undefined;
       }, unchanged),
@@ -111,7 +116,9 @@ function subTreeTransforms(reducers: Record<string, PersistenceAnnotations>): Tr
     const paths = reducer.persistentPaths;
     if (paths) {
       transforms.push(
-        createTransform((subState: unknown): unknown => selectPaths(subState, paths), unchanged, { whitelist: [name] }),
+        createTransform((subState: unknown): unknown => selectPaths(subState, paths), unchanged, {
+          whitelist: [name],
+        }),
       );
     }
   }
@@ -122,6 +129,8 @@ function subTreeTransforms(reducers: Record<string, PersistenceAnnotations>): Tr
  * The persistence transforms of one slice reducer, or of a table of named sub-reducers. Conversion comes before
  * selection: a value is converted, then selected, on save; on load the order is reversed.
  */
-export function getTransforms(reducer: AnnotatedReducer | Record<string, AnnotatedReducer>): Transform<unknown, unknown>[] {
+export function getTransforms(
+  reducer: AnnotatedReducer | Record<string, AnnotatedReducer>,
+): Transform<unknown, unknown>[] {
   return typeof reducer === 'function' ? sliceTransforms(reducer) : subTreeTransforms(reducer);
 }

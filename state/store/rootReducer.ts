@@ -45,7 +45,12 @@ function fieldReconciler<S>(initialState: () => S) {
   };
 }
 
-function configFor<S>(key: string, storage: StorageEngine, transforms: PersistConfig<S>['transforms'], logger: Logger): PersistConfig<S> {
+function configFor<S>(
+  key: string,
+  storage: StorageEngine,
+  transforms: PersistConfig<S>['transforms'],
+  logger: Logger,
+): PersistConfig<S> {
   return {
     key,
     keyPrefix: '',
@@ -68,7 +73,11 @@ export interface StoreReducers {
   userDataReducer: Reducer<UserDataState>;
 }
 
-export function createStoreReducers(modules: StoreModules, storage: StorageEngine, logger = createLogger('AppStore')): StoreReducers {
+export function createStoreReducers(
+  modules: StoreModules,
+  storage: StorageEngine,
+  logger = createLogger('AppStore'),
+): StoreReducers {
   const userDataReducer = createUserDataReducer(modules.user);
   // One persisted reducer each for the fixed keys, kept across user swaps with their pending writes.
   const fixedKey = <S>(key: string, reducer: AnnotatedReducer<S>) =>
@@ -84,17 +93,26 @@ export function createStoreReducers(modules: StoreModules, storage: StorageEngin
 
   function createPersistConfig(userId: string): PersistConfig<UserDataState> {
     return {
-      ...configFor<UserDataState>(`${USER_KEY_PREFIX}${userId}`, storage, getTransforms(modules.user), logger),
+      ...configFor<UserDataState>(
+        `${USER_KEY_PREFIX}${userId}`,
+        storage,
+        getTransforms(modules.user),
+        logger,
+      ),
       stateReconciler: deepMergeReconciler,
     };
   }
 
   function userSlice(userId: string | null): Reducer<UserDataState> {
     if (userId === null) return userDataReducer;
-    const persisted = persistReducer(createPersistConfig(userId), userDataReducer) as unknown as Reducer<UserDataState>;
+    const persisted = persistReducer(
+      createPersistConfig(userId),
+      userDataReducer,
+    ) as unknown as Reducer<UserDataState>;
     // The outgoing user's restored marker must not reach this reducer: with it the saved sub-tree is never
     // read and the fresh one is written over it. A reset therefore starts from no state at all.
-    return (state, action: UnknownAction) => persisted(action.type === userDataTypes.resetUserData ? undefined : state, action);
+    return (state, action: UnknownAction) =>
+      persisted(action.type === userDataTypes.resetUserData ? undefined : state, action);
   }
 
   function createRootReducer(userId: string | null): Reducer<RootState> {

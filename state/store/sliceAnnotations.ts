@@ -56,7 +56,9 @@ export const annotationsPersistence: PersistenceAnnotations = {
     const operations: Record<string, unknown> = {};
     for (const [bookId, list] of Object.entries(value)) {
       operations[bookId] = Array.isArray(list)
-        ? list.map((operation) => (isPlainRecord(operation) ? { ...operation, date: toDate(operation.date) } : operation))
+        ? list.map((operation) =>
+            isPlainRecord(operation) ? { ...operation, date: toDate(operation.date) } : operation,
+          )
         : list;
     }
     return operations;

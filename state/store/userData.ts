@@ -20,9 +20,11 @@ export const types = getTypes({ loadUserData, resetUserData, initStorageFailure 
 function initStorage(): AppThunk<Promise<void>> {
   return async (dispatch, getState, services) => {
     try {
-      const settings = (getState().user.settings as { appSettings?: { advancedStorageDirectory?: string | null } } | undefined)
-        ?.appSettings;
-      const folder = settings?.advancedStorageDirectory || (await services.bookFolder.getDefaultStorageDir()) || null;
+      const settings = (
+        getState().user.settings as { appSettings?: { advancedStorageDirectory?: string | null } } | undefined
+      )?.appSettings;
+      const folder =
+        settings?.advancedStorageDirectory || (await services.bookFolder.getDefaultStorageDir()) || null;
       await services.bookFolder.setRootDirectory(folder);
     } catch (error) {
       logger.error('The book folder cannot be used; falling back to the application storage', error);
@@ -57,7 +59,10 @@ export function createUserDataReducer(slices: Record<string, AnnotatedReducer>):
     if (action.type === types.resetUserData) return combined(undefined, action);
     if (action.type === types.loadUserData) {
       const base = combined(current, action);
-      return mergeMigratedUserData(base, (action as unknown as PayloadAction<Partial<UserDataState>>).payload ?? {});
+      return mergeMigratedUserData(
+        base,
+        (action as unknown as PayloadAction<Partial<UserDataState>>).payload ?? {},
+      );
     }
     return combined(current, action);
   };

@@ -1,6 +1,13 @@
 import type { UnknownAction } from 'redux';
 import type { StorageEngine } from '../../bridge/contract';
-import { ConnectionStatus, type BookFolderPort, type NetworkStatusPort, type PlatformPort, type PushTokenPort, type SystemInfo } from '../ports';
+import {
+  ConnectionStatus,
+  type BookFolderPort,
+  type NetworkStatusPort,
+  type PlatformPort,
+  type PushTokenPort,
+  type SystemInfo,
+} from '../ports';
 import { User } from '../models';
 import { withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from '../store/persistence';
 import {
@@ -59,7 +66,14 @@ export class FakeNetworkStatus implements NetworkStatusPort {
 }
 
 export class FakePlatform implements PlatformPort {
-  systemInfo: SystemInfo = { appVersion: '4.14.7', os: 'linux', osVersion: '6.1', deviceType: 'desktop', deviceId: 'machine-1', ipAddress: '10.1.2.3' };
+  systemInfo: SystemInfo = {
+    appVersion: '4.14.7',
+    os: 'linux',
+    osVersion: '6.1',
+    deviceType: 'desktop',
+    deviceId: 'machine-1',
+    ipAddress: '10.1.2.3',
+  };
   inits = 0;
 
   async getSystemInfo(): Promise<SystemInfo> {
@@ -121,10 +135,15 @@ export function patchSlice(slice: string, patch: Record<string, unknown>): Unkno
   return { type: 'TEST_PATCH_SLICE', slice, patch };
 }
 
-function patchableSlice(name: string, initial: Record<string, unknown>, annotations: PersistenceAnnotations): AnnotatedReducer {
+function patchableSlice(
+  name: string,
+  initial: Record<string, unknown>,
+  annotations: PersistenceAnnotations,
+): AnnotatedReducer {
   return withPersistence((state: Record<string, unknown> = initial, action: UnknownAction) => {
     // Stands in for the settings reducer's answer to an unusable book folder.
-    if (name === 'settings' && action.type === 'INIT_STORAGE_FAILURE') return { ...state, error: 'reset-storage' };
+    if (name === 'settings' && action.type === 'INIT_STORAGE_FAILURE')
+      return { ...state, error: 'reset-storage' };
     if (action.type !== 'TEST_PATCH_SLICE' || action.slice !== name) return state;
     return { ...state, ...(action.patch as Record<string, unknown>) };
   }, annotations);
@@ -132,12 +151,19 @@ function patchableSlice(name: string, initial: Record<string, unknown>, annotati
 
 export function testUserSlices(): Record<string, AnnotatedReducer> {
   return {
-    bookshelf: patchableSlice('bookshelf', { books: [], lastUpdate: null, bookDetails: null, requestedBooks: [], isLoading: false }, bookshelfPersistence),
+    bookshelf: patchableSlice(
+      'bookshelf',
+      { books: [], lastUpdate: null, bookDetails: null, requestedBooks: [], isLoading: false },
+      bookshelfPersistence,
+    ),
     settings: patchableSlice('settings', { appSettings: { volume: 5 }, error: null }, settingsPersistence),
     reader: patchableSlice('reader', { bookId: null }, readerPersistence),
     booksReaderSettings: patchableSlice('booksReaderSettings', { books: {} }, booksReaderSettingsPersistence),
-    annotations: patchableSlice('annotations', { bookmarks: [], vocabulary: [], operations: {} }, annotationsPersistence),
+    annotations: patchableSlice(
+      'annotations',
+      { bookmarks: [], vocabulary: [], operations: {} },
+      annotationsPersistence,
+    ),
     dictionary: patchableSlice('dictionary', { lookupTerm: null }, dictionaryPersistence),
   };
 }
-

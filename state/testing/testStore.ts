@@ -11,7 +11,15 @@ import type { EventLogService } from '../services/eventLogService';
 import { AppStore, type AppStoreOptions } from '../store/appStore';
 import type { StoreServices } from '../store/services';
 import type { PageAddressPort } from '../ports';
-import { FakeBookFolder, FakeNetworkStatus, FakePlatform, FakePushTokens, MemoryStorageEngine, testAuthReducer, testUserSlices } from './fakes';
+import {
+  FakeBookFolder,
+  FakeNetworkStatus,
+  FakePlatform,
+  FakePushTokens,
+  MemoryStorageEngine,
+  testAuthReducer,
+  testUserSlices,
+} from './fakes';
 
 export { patchSlice, testUserSlices } from './fakes';
 
@@ -19,13 +27,21 @@ export function testServices(overrides: Partial<StoreServices> = {}) {
   const network = new FakeNetworkStatus();
   const monitoringClient = new RecordingMonitoringClient();
   const monitoring = new Monitoring({ settings: {}, createClient: () => monitoringClient });
-  const host = new AnalyticsClientHost({ settings: {}, createClient: () => Promise.reject(new Error('unused')), monitoring });
-  const readingSystem: ReadingSystemService & { [K in keyof ReadingSystemService]: ReturnType<typeof vi.fn> } = {
+  const host = new AnalyticsClientHost({
+    settings: {},
+    createClient: () => Promise.reject(new Error('unused')),
+    monitoring,
+  });
+  const readingSystem: ReadingSystemService & {
+    [K in keyof ReadingSystemService]: ReturnType<typeof vi.fn>;
+  } = {
     activate: vi.fn(async () => 'RS-1'),
     fetchConfig: vi.fn(async () => ({ allowedUrls: [] })),
     registerPushToken: vi.fn(async () => undefined),
   };
-  const eventLog: EventLogService & { sendLogs: ReturnType<typeof vi.fn> } = { sendLogs: vi.fn(async () => undefined) };
+  const eventLog: EventLogService & { sendLogs: ReturnType<typeof vi.fn> } = {
+    sendLogs: vi.fn(async () => undefined),
+  };
   const initBookshelf = vi.fn(() => async () => undefined);
   const services: StoreServices = {
     platform: new FakePlatform(),
@@ -45,12 +61,14 @@ export function testServices(overrides: Partial<StoreServices> = {}) {
   return { services, readingSystem, eventLog, initBookshelf, network };
 }
 
-export function createTestStore(options: {
-  storage?: MemoryStorageEngine;
-  fakes?: ReturnType<typeof testServices>;
-  legacy?: AppStoreOptions['legacy'];
-  pageAddress?: PageAddressPort | null;
-} = {}) {
+export function createTestStore(
+  options: {
+    storage?: MemoryStorageEngine;
+    fakes?: ReturnType<typeof testServices>;
+    legacy?: AppStoreOptions['legacy'];
+    pageAddress?: PageAddressPort | null;
+  } = {},
+) {
   const storage = options.storage ?? new MemoryStorageEngine();
   const fakes = options.fakes ?? testServices();
   const services = fakes.services;

@@ -52,10 +52,20 @@ export const layersRule = {
         context.report({
           node: node.source,
           messageId: 'upward',
-          data: { from: here.top, allowed: allowed.length ? allowed.map((l) => `'${l}/'`).join(', ') : 'nothing of ours', to: target.top, source },
+          data: {
+            from: here.top,
+            allowed: allowed.length ? allowed.map((l) => `'${l}/'`).join(', ') : 'nothing of ours',
+            to: target.top,
+            source,
+          },
         });
       }
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
   },
 };

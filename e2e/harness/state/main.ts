@@ -16,7 +16,12 @@ import {
 
 /** The store over the real bridge's key-value store, driven by the end-to-end test through `window.stateHarness`. */
 const { appStore } = createApplicationState({
-  config: { accountUrl: 'http://127.0.0.1:9', servicesUrl: 'http://127.0.0.1:9', analytics: {}, monitoring: {} },
+  config: {
+    accountUrl: 'http://127.0.0.1:9',
+    servicesUrl: 'http://127.0.0.1:9',
+    analytics: {},
+    monitoring: {},
+  },
   storage: window.desktopAPI!.storage(),
   platform: new FakePlatform(),
   network: new FakeNetworkStatus(),
@@ -35,7 +40,16 @@ const record = {
   TitleID: 42,
   ShelfNumber: 'S42',
   RecommendedTitle: false,
-  ProducedTitles: [{ ContentType: 'EP', DataSize: 1000, ReleaseDate: '/Date(1700000000000)/', ProductNumber: 'EP0042', DownloadURL: '', ProducedTitleID: '4242' }],
+  ProducedTitles: [
+    {
+      ContentType: 'EP',
+      DataSize: 1000,
+      ReleaseDate: '/Date(1700000000000)/',
+      ProductNumber: 'EP0042',
+      DownloadURL: '',
+      ProducedTitleID: '4242',
+    },
+  ],
 };
 
 async function settled(): Promise<void> {
@@ -57,11 +71,18 @@ const harness = {
   },
 
   async writeUserData(volume: number): Promise<void> {
-    const book = new Book(record, { downloadedBytes: 500, playback: new Playback(600, 3, 1, 120, 'p7', 'Content/ch1.xhtml') });
+    const book = new Book(record, {
+      downloadedBytes: 500,
+      playback: new Playback(600, 3, 1, 120, 'p7', 'Content/ch1.xhtml'),
+    });
     store.dispatch(patchSlice('bookshelf', { books: [book], lastUpdate: new Date(1_700_000_123_000) }));
     store.dispatch(patchSlice('settings', { appSettings: { volume } }));
     store.dispatch(patchSlice('reader', { bookId: '42' }));
-    store.dispatch(patchSlice('annotations', { operations: { '4242': [{ action: 1, date: new Date(1_700_000_456_000) }] } }));
+    store.dispatch(
+      patchSlice('annotations', {
+        operations: { '4242': [{ action: 1, date: new Date(1_700_000_456_000) }] },
+      }),
+    );
     store.dispatch(AppActions.storeLog(events.bookOpened('42')));
     await settled();
   },
@@ -70,11 +91,13 @@ const harness = {
     const state = store.getState();
     const shelf = state.user.bookshelf as { books: Book[]; lastUpdate: Date | null };
     const book = shelf.books[0];
-    const operations = (state.user.annotations as { operations: Record<string, { date: Date }[]> }).operations;
+    const operations = (state.user.annotations as { operations: Record<string, { date: Date }[]> })
+      .operations;
     return {
       userId: state.auth.user?.id ?? null,
       userIsUser: state.auth.user instanceof User,
-      loggedUsernames: state.auth.loggedUsernames instanceof Set ? [...state.auth.loggedUsernames].sort() : 'not a set',
+      loggedUsernames:
+        state.auth.loggedUsernames instanceof Set ? [...state.auth.loggedUsernames].sort() : 'not a set',
       bookIsBook: book instanceof Book,
       bookStatus: book?.isDownloadInProgress ?? null,
       bookProgress: book?.state.downloadProgress ?? null,
@@ -83,7 +106,8 @@ const harness = {
       lastUpdate: shelf.lastUpdate instanceof Date ? shelf.lastUpdate.getTime() : 'not a date',
       volume: (state.user.settings as { appSettings: { volume: number } }).appSettings.volume,
       readerBookId: (state.user.reader as { bookId: string | null }).bookId,
-      operationDate: operations['4242']?.[0]?.date instanceof Date ? operations['4242'][0].date.getTime() : 'not a date',
+      operationDate:
+        operations['4242']?.[0]?.date instanceof Date ? operations['4242'][0].date.getTime() : 'not a date',
       logTexts: state.app.logs.map((entry) => entry.text),
       sessionId: state.app.sessionId,
     };

@@ -12,7 +12,8 @@ export function memoryEntryReader(files: MemoryFiles): EntryReader & { reads: st
   const reader = async (path: string) => {
     reads.push(path);
     const file = files[path];
-    if (file === undefined) throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+    if (file === undefined)
+      throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
     if (file instanceof Error) throw file;
     return typeof file === 'string' ? new TextEncoder().encode(file) : file;
   };
