@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['{shell,platform,engine,state,ui,services,tools}/**/*.test.{ts,tsx}'],
+          include: ['{base,bridge,shell,platform,engine,state,ui,services,tools}/**/*.test.{ts,tsx}'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
         },
       },
