@@ -27,7 +27,7 @@ export const layersRule = {
   meta: {
     type: 'problem',
     messages: {
-      upward: "Layer rule: '{{from}}' may import only from {{allowed}}; '{{source}}' reaches into '{{to}}'.",
+      upward: "Layer rule: '{{from}}/' may import {{allowed}}; '{{source}}' reaches into '{{to}}/'.",
       beside:
         "Layer rule: production code never imports from '{{to}}/' (services, tools, e2e and bench stand beside the product); '{{source}}' does.",
     },
@@ -54,7 +54,9 @@ export const layersRule = {
           messageId: 'upward',
           data: {
             from: here.top,
-            allowed: allowed.length ? allowed.map((l) => `'${l}/'`).join(', ') : 'nothing of ours',
+            allowed: allowed.length
+              ? `only from ${allowed.map((l) => `'${l}/'`).join(', ')}`
+              : 'nothing of ours',
             to: target.top,
             source,
           },
