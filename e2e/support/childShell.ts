@@ -24,7 +24,7 @@ export async function ensureShellBuilt(): Promise<void> {
 
 /**
  * Runs a shell entry (by default the built dist/shell/main.js) as its own process with the given
- * arguments, on the given user data folder.
+ * arguments, on the given user data folder; `command` runs a launcher in place of Node and the entry.
  */
 export function spawnShell(
   args: string[],
@@ -32,9 +32,10 @@ export function spawnShell(
   {
     entry = join(ROOT, 'dist', 'shell', 'main.js'),
     env = {},
-  }: { entry?: string; env?: NodeJS.ProcessEnv } = {},
+    command,
+  }: { entry?: string; env?: NodeJS.ProcessEnv; command?: string } = {},
 ): ChildShell {
-  const child = spawn(process.execPath, [entry, ...args], {
+  const child = spawn(command ?? process.execPath, command ? args : [entry, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env, QUORVALE_USER_DATA: userDataPath },
     stdio: ['ignore', 'pipe', 'pipe'],

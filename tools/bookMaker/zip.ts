@@ -11,6 +11,8 @@ export interface ZipEntryInput {
   data: Uint8Array | string;
   /** Stored entries are written as they are; the others are deflated. Default: deflated. */
   store?: boolean;
+  /** Unix permission bits (0o755 for a launcher); unset, the archive records none. */
+  mode?: number;
 }
 
 const LOCAL_HEADER = 0x04034b50;
@@ -32,6 +34,7 @@ interface PreparedEntry {
   crc: number;
   size: number;
   body: Uint8Array;
+  mode?: number;
 }
 
 async function prepare(entry: ZipEntryInput): Promise<PreparedEntry> {
@@ -40,7 +43,15 @@ async function prepare(entry: ZipEntryInput): Promise<PreparedEntry> {
   // Names that are plain ASCII need no flag; anything else is declared UTF-8.
   const flags = /^[\x20-\x7e]*$/.test(entry.name) ? 0 : UTF8_NAME_FLAG;
   const body = entry.store ? data : new Uint8Array(await deflateRawAsync(data));
-  return { name, flags, method: entry.store ? 0 : 8, crc: crc32(data), size: data.length, body };
+  return {
+    name,
+    flags,
+    method: entry.store ? 0 : 8,
+    crc: crc32(data),
+    size: data.length,
+    body,
+    mode: entry.mode,
+  };
 }
 
 /**
@@ -89,7 +100,8 @@ export async function makeZip(entries: readonly ZipEntryInput[]): Promise<Uint8A
   const centralStart = at;
   prepared.forEach((entry, index) => {
     view.setUint32(at, CENTRAL_HEADER, true);
-    view.setUint16(at + 4, 20, true);
+    // "Made by" Unix (3) where permission bits are recorded, so unzip restores them.
+    view.setUint16(at + 4, entry.mode === undefined ? 20 : (3 << 8) | 20, true);
     view.setUint16(at + 6, 20, true);
     view.setUint16(at + 8, entry.flags, true);
     view.setUint16(at + 10, entry.method, true);
@@ -99,7 +111,8 @@ export async function makeZip(entries: readonly ZipEntryInput[]): Promise<Uint8A
     view.setUint32(at + 20, entry.body.length, true);
     view.setUint32(at + 24, entry.size, true);
     view.setUint16(at + 28, entry.name.length, true);
-    // extra length, comment length, disk number, internal and external attributes stay 0
+    // extra length, comment length, disk number and internal attributes stay 0
+    if (entry.mode !== undefined) view.setUint32(at + 38, ((0o100000 | entry.mode) << 16) >>> 0, true);
     view.setUint32(at + 42, offsets[index], true);
     out.set(entry.name, at + 46);
     at += 46 + entry.name.length;
