@@ -13,15 +13,7 @@ import { createServiceEndpoints, HttpClient, type FetchTransport, type ServiceEn
 import { Monitoring } from './monitoring/monitoring';
 import type { MonitoringClient } from './monitoring/monitoringClient';
 import { createHttpMonitoringClient } from './monitoring/httpMonitoringClient';
-import {
-  browserPageAddress,
-  type BookFolderPort,
-  type EventBusPort,
-  type NetworkStatusPort,
-  type PageAddressPort,
-  type PlatformPort,
-  type PushTokenPort,
-} from './ports';
+import { browserPageAddress, type PageAddressPort, type StorePorts } from './ports';
 import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
 import { AppStore, type LegacyDataSource } from './store/appStore';
@@ -29,15 +21,11 @@ import type { StoreModules } from './store/rootReducer';
 import type { StoreServices } from './store/services';
 import type { AppThunk } from './store/types';
 
-export interface ApplicationStateOptions {
+/** The platform ports (the page's platform objects, or fakes in tests) and what the store is built from. */
+export interface ApplicationStateOptions extends StorePorts {
   config: AppConfig;
   /** The persisted key-value store: the bridge's `storage()`. */
   storage: StorageEngine;
-  platform: PlatformPort;
-  network: NetworkStatusPort;
-  pushTokens: PushTokenPort;
-  eventBus: EventBusPort;
-  bookFolder: BookFolderPort;
   modules: StoreModules;
   /** The sign-in state's sign-out, run when the account service says the session expired. */
   logout?: () => AppThunk<unknown> | UnknownAction;
@@ -65,7 +53,10 @@ export interface ApplicationState {
 
 const logger = createLogger('ApplicationState');
 
-/** Builds the HTTP client, the services, reporting and the store, and wires the client's failures to the store. */
+/**
+ * Builds the one HTTP client, the services, reporting and the store, and wires the client's failures to the
+ * store. Every thunk reaches the client, the endpoints and the platform ports through the store's services.
+ */
 export function createApplicationState(options: ApplicationStateOptions): ApplicationState {
   const timers = options.timers ?? realTimers;
   const clock = options.clock ?? realClock;
@@ -97,7 +88,13 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     platform: options.platform,
     network: options.network,
     pushTokens: options.pushTokens,
+    eventBus: options.eventBus,
     bookFolder: options.bookFolder,
+    downloads: options.downloads,
+    sounds: options.sounds,
+    webViews: options.webViews,
+    http: httpClient,
+    endpoints,
     readingSystem: createReadingSystemService(httpClient, endpoints, () =>
       options.platform.getReadingSystemId(),
     ),

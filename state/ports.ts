@@ -1,3 +1,7 @@
+import type { AppEvent, AppEventMap } from '../platform/events/eventBus';
+import type { BookFileManager } from '../platform/downloads/bookFileManager';
+import type { SoundId } from '../platform/media/sounds';
+
 /**
  * What the state layer needs of the platform layer, as small interfaces: the platform's own objects satisfy them,
  * and tests pass in-memory fakes.
@@ -17,6 +21,13 @@ export interface PlatformPort {
   /** The reading-system identifier used until a registration succeeds ("15"). */
   getReadingSystemId(): string;
   init(): Promise<void> | void;
+  /** Writes the session cookies out before the account service is asked who is signed in. */
+  flushCookies(): Promise<void>;
+  /** The platform's age signals, or nothing where it has none. */
+  checkAgeSignals(): Promise<unknown>;
+  /** Whether the school sign-in finishes inside the application (always on the desktop). */
+  requestInAppSsoCallback(): boolean;
+  isBookReadable(book: unknown): boolean;
 }
 
 export const ConnectionStatus = { unknown: 0, online: 1, offline: 2 } as const;
@@ -24,6 +35,8 @@ export const ConnectionStatus = { unknown: 0, online: 1, offline: 2 } as const;
 export interface NetworkStatusPort {
   readonly connectionStatus: number;
   on(event: 'online' | 'offline', observer: () => void): unknown;
+  /** Whether a download must wait for the user's permission (a metered connection). */
+  shouldAskForPermission(): boolean;
 }
 
 export interface PushTokenData {
@@ -36,9 +49,53 @@ export interface PushTokenPort {
   getTokenData(): PushTokenData | null;
 }
 
-/** The app-wide event bus, as far as the HTTP client's session-expired notice needs it. */
+/** The app-wide event bus: the state announces on it, the screens listen. */
 export interface EventBusPort {
-  emit(event: 'error-encountered', message: string): void;
+  emit<E extends AppEvent>(event: E, ...args: AppEventMap[E]): void;
+}
+
+/** The book file download manager, one download task per book file. */
+export type BookDownloadsPort = Pick<
+  BookFileManager,
+  'streamableDownload' | 'stopDownloading' | 'stopAllDownloads' | 'delete' | 'getDownloadedBookSize'
+>;
+
+export interface SoundPort {
+  play(id: SoundId): void;
+}
+
+/** The school sign-on web view, once open; its owner sets the handlers right after opening it. */
+export interface SsoWebViewHandle {
+  onError: (error: Error) => void;
+  onLoginFlowCompleted: () => void;
+  /** The user closed the view. */
+  onExit: () => void;
+  close(): Promise<void>;
+}
+
+export interface SsoWebViewRequest {
+  url: string;
+  allowedUrls: readonly string[];
+  /** The account service's callback address the identity provider sends the view to. */
+  ssoCallbackUrl: string;
+  /** Completes the sign-in with the callback address the view reached. */
+  callbackUrlLogin: (url: string) => Promise<unknown>;
+}
+
+export interface WebViewPort {
+  openSsoWebView(request: SsoWebViewRequest): SsoWebViewHandle;
+}
+
+/** Every platform object the store's actions use; given once, at start-up. */
+export interface StorePorts {
+  platform: PlatformPort;
+  network: NetworkStatusPort;
+  pushTokens: PushTokenPort;
+  eventBus: EventBusPort;
+  bookFolder: BookFolderPort;
+  downloads: BookDownloadsPort;
+  sounds: SoundPort;
+  webViews: WebViewPort;
 }
 
 /** The book folder: the chosen folder, the platform default, or (null) the application's own storage. */

@@ -8,10 +8,8 @@ import { Monitoring } from '../monitoring/monitoring';
 import { RecordingMonitoringClient } from '../monitoring/recordingMonitoringClient';
 import { ConnectionStatus } from '../ports';
 import {
-  FakeBookFolder,
+  fakeStorePorts,
   FakeNetworkStatus,
-  FakePlatform,
-  FakePushTokens,
   MemoryStorageEngine,
   setTestUser,
   testAuthReducer,
@@ -205,11 +203,8 @@ describe('analytics through the store', () => {
         monitoring: {},
       },
       storage: new MemoryStorageEngine(),
-      platform: new FakePlatform(),
+      ...fakeStorePorts(),
       network,
-      pushTokens: new FakePushTokens(),
-      eventBus: { emit: vi.fn() },
-      bookFolder: new FakeBookFolder(),
       modules: { auth: testAuthReducer, app: appReducer, user: testUserSlices() },
       pageAddress: null,
       fetch,

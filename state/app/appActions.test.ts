@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApplicationState } from '../createApplicationState';
 import { Book, User } from '../models';
 import {
-  FakeBookFolder,
-  FakeNetworkStatus,
+  fakeStorePorts,
   FakePlatform,
-  FakePushTokens,
   MemoryStorageEngine,
   setTestUser,
   testAuthReducer,
@@ -42,11 +40,9 @@ function application(route: Route) {
   const state = createApplicationState({
     config: { accountUrl: A, servicesUrl: S, analytics: {}, monitoring: {} },
     storage: new MemoryStorageEngine(),
+    ...fakeStorePorts(),
     platform,
-    network: new FakeNetworkStatus(),
-    pushTokens: new FakePushTokens(),
     eventBus,
-    bookFolder: new FakeBookFolder(),
     modules: { auth: testAuthReducer, app: appReducer, user: testUserSlices() },
     logout,
     pageAddress: null,

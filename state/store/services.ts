@@ -1,18 +1,20 @@
 import type { Clock, Timers } from '../../base';
 import type { AnalyticsSender } from '../analytics/analyticsSender';
 import type { DeliveryLoops } from '../app/deliveryLoops';
+import type { HttpClient, ServiceEndpoints } from '../http';
 import type { MonitoringReporter } from '../monitoring/monitoring';
-import type { BookFolderPort, NetworkStatusPort, PlatformPort, PushTokenPort } from '../ports';
+import type { StorePorts } from '../ports';
 import type { EventLogService } from '../services/eventLogService';
 import type { ReadingSystemService } from '../services/readingSystemService';
 import type { AppThunk } from './types';
 
-/** Everything the action modules use besides the state, handed to every function action. */
-export interface StoreServices {
-  platform: PlatformPort;
-  network: NetworkStatusPort;
-  pushTokens: PushTokenPort;
-  bookFolder: BookFolderPort;
+/**
+ * Everything the action modules use besides the state, handed to every function action: the one HTTP client
+ * with the endpoint table, the platform ports and the services built over them, all made once at start-up.
+ */
+export interface StoreServices extends StorePorts {
+  http: HttpClient;
+  endpoints: ServiceEndpoints;
   readingSystem: ReadingSystemService;
   eventLog: EventLogService;
   analytics: AnalyticsSender;

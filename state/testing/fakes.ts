@@ -1,12 +1,25 @@
 import type { UnknownAction } from 'redux';
 import type { StorageEngine } from '../../bridge/contract';
+import { FilesystemError, ProgressPromise } from '../../base';
+import type { AppEvent, AppEventMap } from '../../platform/events/eventBus';
+import type { DownloadableBook } from '../../platform/downloads/bookFileManager';
+import type { PersistProgress } from '../../platform/downloads/downloadAndPersistTask';
+import { DownloadAndPersistTaskError } from '../../platform/downloads/errors';
+import type { SoundId } from '../../platform/media/sounds';
 import {
   ConnectionStatus,
+  type BookDownloadsPort,
   type BookFolderPort,
+  type EventBusPort,
   type NetworkStatusPort,
   type PlatformPort,
   type PushTokenPort,
+  type SoundPort,
+  type SsoWebViewHandle,
+  type SsoWebViewRequest,
+  type StorePorts,
   type SystemInfo,
+  type WebViewPort,
 } from '../ports';
 import { User } from '../models';
 import { withPersistence, type AnnotatedReducer, type PersistenceAnnotations } from '../store/persistence';
@@ -57,6 +70,12 @@ export class FakeNetworkStatus implements NetworkStatusPort {
     return this;
   }
 
+  askForPermission = false;
+
+  shouldAskForPermission(): boolean {
+    return this.askForPermission;
+  }
+
   notify(event: 'online' | 'offline'): void {
     const status = event === 'online' ? ConnectionStatus.online : ConnectionStatus.offline;
     if (this.connectionStatus === status) return;
@@ -75,6 +94,9 @@ export class FakePlatform implements PlatformPort {
     ipAddress: '10.1.2.3',
   };
   inits = 0;
+  cookieFlushes = 0;
+  ageSignals: unknown = null;
+  readable = true;
 
   async getSystemInfo(): Promise<SystemInfo> {
     return { ...this.systemInfo };
@@ -87,6 +109,167 @@ export class FakePlatform implements PlatformPort {
   init(): void {
     this.inits += 1;
   }
+
+  async flushCookies(): Promise<void> {
+    this.cookieFlushes += 1;
+  }
+
+  async checkAgeSignals(): Promise<unknown> {
+    return this.ageSignals;
+  }
+
+  requestInAppSsoCallback(): boolean {
+    return true;
+  }
+
+  isBookReadable(): boolean {
+    return this.readable;
+  }
+}
+
+export class RecordingEventBus implements EventBusPort {
+  readonly emitted: { event: AppEvent; args: unknown[] }[] = [];
+
+  emit<E extends AppEvent>(event: E, ...args: AppEventMap[E]): void {
+    this.emitted.push({ event, args });
+  }
+
+  of(event: AppEvent): unknown[][] {
+    return this.emitted.filter((entry) => entry.event === event).map((entry) => entry.args);
+  }
+}
+
+export class RecordingSounds implements SoundPort {
+  readonly played: SoundId[] = [];
+
+  play(id: SoundId): void {
+    this.played.push(id);
+  }
+}
+
+/** One book's download, driven by the test: report progress, then finish or fail it. */
+export class FakeDownloadTask {
+  readonly promise: ProgressPromise<void, PersistProgress>;
+  settled = false;
+  private controls!: {
+    resolve: () => void;
+    reject: (error: unknown) => void;
+    progress: (value: PersistProgress) => void;
+  };
+
+  constructor() {
+    this.promise = new ProgressPromise<void, PersistProgress>((resolve, reject, progress) => {
+      this.controls = { resolve: () => resolve(), reject, progress };
+    });
+    const settle = () => (this.settled = true);
+    this.promise.then(settle, settle);
+  }
+
+  progress(downloadedBytes: number, contentSize: number): void {
+    this.controls.progress({ downloadedBytes, contentSize });
+  }
+
+  complete(): void {
+    this.controls.resolve();
+  }
+
+  fail(error: unknown): void {
+    this.controls.reject(error);
+  }
+}
+
+/** The download manager in memory: book files are sizes, downloads are tasks the test drives. */
+export class FakeDownloads implements BookDownloadsPort {
+  readonly tasks = new Map<string, FakeDownloadTask>();
+  readonly files = new Map<string, number>();
+  readonly calls: string[] = [];
+  /** A code that makes the next removal fail with a `FilesystemError`. */
+  failRemovalWith: string | null = null;
+  /** A stop ends the task as the real one does: "canceled". */
+  stopCancels = true;
+
+  streamableDownload(book: DownloadableBook): ProgressPromise<void, PersistProgress> {
+    this.calls.push(`download ${book.id}`);
+    let task = this.tasks.get(book.id);
+    if (!task || task.settled) {
+      task = new FakeDownloadTask();
+      this.tasks.set(book.id, task);
+    }
+    return task.promise;
+  }
+
+  stopDownloading(bookId: string): void {
+    this.calls.push(`stop ${bookId}`);
+    this.cancel(bookId);
+  }
+
+  async stopAllDownloads(): Promise<void> {
+    this.calls.push('stop all');
+    for (const id of this.tasks.keys()) this.cancel(id);
+  }
+
+  async delete(book: DownloadableBook): Promise<void> {
+    this.calls.push(`delete ${book.id}`);
+    if (this.failRemovalWith) throw new FilesystemError(this.failRemovalWith, 'cannot remove');
+    this.files.delete(book.id);
+  }
+
+  async getDownloadedBookSize(book: DownloadableBook): Promise<number | null> {
+    return this.files.get(book.id) ?? null;
+  }
+
+  private cancel(bookId: string): void {
+    const task = this.tasks.get(bookId);
+    if (task && !task.settled && this.stopCancels)
+      task.fail(new DownloadAndPersistTaskError('canceled', 'The download was stopped'));
+  }
+}
+
+/** The sign-on view the test drives: it reports the callback address, an error, or the user's close. */
+export class FakeSsoWebView implements SsoWebViewHandle {
+  onError: (error: Error) => void = () => undefined;
+  onLoginFlowCompleted: () => void = () => undefined;
+  onExit: () => void = () => undefined;
+  closed = false;
+
+  constructor(readonly request: SsoWebViewRequest) {}
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+
+  /** The identity provider sends the view to the callback: the view closes and the sign-in completes. */
+  reachCallback(url: string): void {
+    void this.close();
+    this.request.callbackUrlLogin(url).then(
+      () => this.onLoginFlowCompleted(),
+      (error: unknown) => this.onError(error as Error),
+    );
+  }
+}
+
+export class FakeWebViews implements WebViewPort {
+  readonly opened: FakeSsoWebView[] = [];
+
+  openSsoWebView(request: SsoWebViewRequest): FakeSsoWebView {
+    const view = new FakeSsoWebView(request);
+    this.opened.push(view);
+    return view;
+  }
+}
+
+/** Every platform port as an in-memory fake. */
+export function fakeStorePorts() {
+  return {
+    platform: new FakePlatform(),
+    network: new FakeNetworkStatus(),
+    pushTokens: new FakePushTokens(),
+    eventBus: new RecordingEventBus(),
+    bookFolder: new FakeBookFolder(),
+    downloads: new FakeDownloads(),
+    sounds: new RecordingSounds(),
+    webViews: new FakeWebViews(),
+  } satisfies StorePorts;
 }
 
 export class FakePushTokens implements PushTokenPort {

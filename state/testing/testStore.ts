@@ -11,20 +11,21 @@ import type { EventLogService } from '../services/eventLogService';
 import { AppStore, type AppStoreOptions } from '../store/appStore';
 import type { StoreServices } from '../store/services';
 import type { PageAddressPort } from '../ports';
-import {
-  FakeBookFolder,
-  FakeNetworkStatus,
-  FakePlatform,
-  FakePushTokens,
-  MemoryStorageEngine,
-  testAuthReducer,
-  testUserSlices,
-} from './fakes';
+import { createServiceEndpoints, HttpClient, type FetchTransport } from '../http';
+import { fakeStorePorts, MemoryStorageEngine, testAuthReducer, testUserSlices } from './fakes';
 
 export { patchSlice, testUserSlices } from './fakes';
 
-export function testServices(overrides: Partial<StoreServices> = {}) {
-  const network = new FakeNetworkStatus();
+export const TEST_ACCOUNT_URL = 'http://127.0.0.1:4001';
+export const TEST_SERVICES_URL = 'http://127.0.0.1:4002';
+
+const noServices: FetchTransport = () => Promise.reject(new TypeError('no services in this test'));
+
+export function testServices(overrides: Partial<StoreServices> = {}, fetch: FetchTransport = noServices) {
+  const ports = fakeStorePorts();
+  const network = ports.network;
+  const http = new HttpClient({ accountBase: TEST_ACCOUNT_URL, fetch });
+  const endpoints = createServiceEndpoints(TEST_ACCOUNT_URL, TEST_SERVICES_URL);
   const monitoringClient = new RecordingMonitoringClient();
   const monitoring = new Monitoring({ settings: {}, createClient: () => monitoringClient });
   const host = new AnalyticsClientHost({
@@ -44,10 +45,9 @@ export function testServices(overrides: Partial<StoreServices> = {}) {
   };
   const initBookshelf = vi.fn(() => async () => undefined);
   const services: StoreServices = {
-    platform: new FakePlatform(),
-    network,
-    pushTokens: new FakePushTokens(),
-    bookFolder: new FakeBookFolder(),
+    ...ports,
+    http,
+    endpoints,
     readingSystem,
     eventLog,
     analytics: new AnalyticsSender({ host, monitoring, network }),
@@ -58,7 +58,7 @@ export function testServices(overrides: Partial<StoreServices> = {}) {
     bookshelf: { initBookshelf },
     ...overrides,
   };
-  return { services, readingSystem, eventLog, initBookshelf, network };
+  return { services, readingSystem, eventLog, initBookshelf, network, ports, http };
 }
 
 export function createTestStore(

@@ -4,10 +4,7 @@ import { events } from '../../../state/app/events';
 import { createApplicationState } from '../../../state/createApplicationState';
 import { Book, Playback, User } from '../../../state/models';
 import {
-  FakeBookFolder,
-  FakeNetworkStatus,
-  FakePlatform,
-  FakePushTokens,
+  fakeStorePorts,
   patchSlice,
   setTestUser,
   testAuthReducer,
@@ -23,11 +20,7 @@ const { appStore } = createApplicationState({
     monitoring: {},
   },
   storage: window.desktopAPI!.storage(),
-  platform: new FakePlatform(),
-  network: new FakeNetworkStatus(),
-  pushTokens: new FakePushTokens(),
-  eventBus: { emit: () => undefined },
-  bookFolder: new FakeBookFolder(),
+  ...fakeStorePorts(),
   modules: { auth: testAuthReducer, app: appReducer, user: testUserSlices() },
   fetch: () => Promise.reject(new TypeError('no services in this harness')),
 });

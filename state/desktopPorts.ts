@@ -1,0 +1,41 @@
+import {
+  bookFileManager,
+  EventBus,
+  isBookReadable,
+  nativeFileSystem,
+  networkStatus,
+  platform,
+  pushTokenProvider,
+  soundPlayer,
+  SsoWebView,
+  volatileStorage,
+} from '../platform';
+import type { StorePorts } from './ports';
+
+/** The page's own platform objects as the store's ports; the start-up module hands them over once. */
+export function desktopStorePorts(): StorePorts {
+  return {
+    platform: {
+      getSystemInfo: () => platform.getSystemInfo(),
+      getReadingSystemId: () => platform.getReadingSystemId(),
+      init: () => platform.init(),
+      flushCookies: () => platform.flushCookies(),
+      checkAgeSignals: () => platform.checkAgeSignals(),
+      requestInAppSsoCallback: () => platform.requestInAppSsoCallback(),
+      isBookReadable,
+    },
+    network: networkStatus,
+    pushTokens: pushTokenProvider,
+    eventBus: EventBus,
+    bookFolder: {
+      getDefaultStorageDir: () => nativeFileSystem.getDefaultStorageDir(),
+      setRootDirectory: (folder) => volatileStorage.setRootDirectory(folder),
+    },
+    downloads: bookFileManager,
+    sounds: soundPlayer,
+    webViews: {
+      openSsoWebView: ({ url, allowedUrls, ssoCallbackUrl, callbackUrlLogin }) =>
+        new SsoWebView(url, allowedUrls, { ssoCallbackUrl, callbackUrlLogin }),
+    },
+  };
+}
