@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it } from 'vitest';
+import { captureEngineLog } from '../testing/engineLog';
 import { createDocumentAnnotations } from './documentAnnotations';
 import { TextLineInferrer } from './textLineInferrer';
 
@@ -23,14 +23,7 @@ describe('TextLineInferrer', () => {
 });
 
 describe('document annotations', () => {
-  let lines: string[];
-  let restore: () => void;
-  beforeEach(() => {
-    lines = [];
-    const sink = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-    restore = configureEngine({ logSink: { log: sink, warn: sink, error: sink } });
-  });
-  afterEach(() => restore());
+  captureEngineLog();
 
   function setup() {
     const document = window.document.implementation.createHTMLDocument('t');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it, vi } from 'vitest';
+import { captureEngineLog } from '../testing/engineLog';
 import { EventEmitter } from '../core/emitter';
 import { Package } from '../package/package';
 import { AnnotationsManager } from './annotationsManager';
@@ -9,14 +9,7 @@ import { InternalLinksSupport } from './internalLinks';
 import { Switches } from './switches';
 import { Trigger } from './triggers';
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  const sink = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-  restore = configureEngine({ logSink: { log: sink, warn: sink, error: sink } });
-});
-afterEach(() => restore());
+const { lines } = captureEngineLog();
 
 function frameWith(body: string): HTMLIFrameElement {
   const iframe = window.document.createElement('iframe');

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from './emitter';
-import { configureEngine } from './environment';
+import { captureEngineLog } from '../testing/engineLog';
+
+const log = captureEngineLog();
 
 describe('EventEmitter', () => {
   it('runs callbacks in subscription order with their context and the trigger arguments', () => {
@@ -61,20 +63,14 @@ describe('EventEmitter', () => {
   });
 
   it('logs a throwing callback and still runs the rest', () => {
-    const error = vi.fn();
-    const restore = configureEngine({ logSink: { log: vi.fn(), warn: vi.fn(), error } });
-    try {
-      const emitter = new EventEmitter();
-      const after = vi.fn();
-      emitter.on('e', () => {
-        throw new Error('boom');
-      });
-      emitter.on('e', after);
-      emitter.trigger('e');
-      expect(after).toHaveBeenCalled();
-      expect(error).toHaveBeenCalledWith('Error in a "e" event callback:', expect.any(Error));
-    } finally {
-      restore();
-    }
+    const emitter = new EventEmitter();
+    const after = vi.fn();
+    emitter.on('e', () => {
+      throw new Error('boom');
+    });
+    emitter.on('e', after);
+    emitter.trigger('e');
+    expect(after).toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith('Error in a "e" event callback:', expect.any(Error));
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { ViewerSettings } from '../core/viewerSettings';
 import { MediaOverlayDataInjector, type ClickablePlayer } from './dataInjector';
 import { getMediaOverlayData } from './narrationData';
@@ -20,18 +20,13 @@ const CHAPTER: ChapterSpec = {
   ],
 };
 
-let lines: string[];
-let restore: () => void;
+const { lines } = captureEngineLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  const sink = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-  restore = configureEngine({ logSink: { log: sink, warn: sink, error: sink } });
 });
 
 afterEach(() => {
-  restore();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import type { ParNode } from '../overlays';
 import { getMediaOverlayData } from './narrationData';
 import { failingSpeech, narrationHarness, type ChapterSpec } from './testing/narrationFixture';
@@ -48,18 +48,13 @@ const CH2: ChapterSpec = {
 
 const BLANK: ChapterSpec = { href: 'blank.xhtml', seqs: [] };
 
-let restoreEngine: () => void;
-let lines: string[];
+const { lines } = captureEngineLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  const sink = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-  restoreEngine = configureEngine({ logSink: { log: sink, warn: sink, error: sink, debug: sink } });
 });
 
 afterEach(() => {
-  restoreEngine();
   vi.useRealTimers();
 });
 

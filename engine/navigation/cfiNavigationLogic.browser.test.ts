@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EPUBcfi } from '../cfi';
 import { ENGINE_BLACKLISTS } from '../cfi/forms';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { setMediaOverlayData } from '../narration/narrationData';
 import { CfiNavigationLogic, type NavigationPaginationRecord } from './cfiNavigationLogic';
 
-let lines: string[];
-let restore: () => void;
-
-beforeEach(() => {
-  lines = [];
-  const sink = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-  restore = configureEngine({ logSink: { log: sink, warn: sink, error: sink, debug: sink } });
-});
+const { lines } = captureEngineLog();
 
 afterEach(() => {
-  restore();
   document.body.replaceChildren();
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it } from 'vitest';
+import { captureEngineLog } from '../testing/engineLog';
 import { Package } from '../package/package';
 import { PackageDocumentParser } from '../package/packageDocumentParser';
 import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/testing/memoryBook';
@@ -9,12 +9,7 @@ import { SmilIterator } from './smilIterator';
 import type { ParNode } from './smilNodes';
 import type { SmilModel } from './smilModel';
 
-const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
-let restore: () => void;
-beforeAll(() => {
-  restore = configureEngine({ logSink: sink });
-});
-afterAll(() => restore());
+const sink = captureEngineLog();
 
 const SMIL = (body: string) => `<?xml version="1.0"?>
 <smil xmlns="http://www.w3.org/ns/SMIL" xmlns:epub="http://www.idpf.org/2007/ops" version="3.0">

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layoutEpub, PNG_1X1, type EpubDescription } from '../../tools/bookMaker';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { SmilIterator } from '../overlays/smilIterator';
 import { openMemoryPublication, blobBytes, type MemoryFiles } from '../publication/testing/memoryBook';
 import { Package } from './package';
 import { PackageDocumentParser } from './packageDocumentParser';
 
-const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
-let restore: () => void;
-beforeAll(() => {
-  restore = configureEngine({ logSink: sink });
-});
-afterAll(() => restore());
+captureEngineLog();
 
 const UID = 'urn:uuid:6f1c2a9e-3b4d-4c5e-8f70-112233445566';
 const PATTERN = Uint8Array.from({ length: 3000 }, (_, index) => index % 251);

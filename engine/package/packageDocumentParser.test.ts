@@ -1,22 +1,11 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it } from 'vitest';
+import { captureEngineLog } from '../testing/engineLog';
 import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/testing/memoryBook';
 import { Package } from './package';
 import { PackageDocumentParser } from './packageDocumentParser';
 
-const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
-let restore: () => void;
-beforeAll(() => {
-  restore = configureEngine({ logSink: sink });
-});
-afterAll(() => restore());
-beforeEach(() => {
-  sink.log.mockClear();
-  sink.warn.mockClear();
-  sink.error.mockClear();
-  sink.debug.mockClear();
-});
+const sink = captureEngineLog();
 
 interface PackageOptions {
   metadata?: string;

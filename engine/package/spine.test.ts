@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it } from 'vitest';
 import { CurrentPagesInfo } from '../core/models/currentPagesInfo';
 import { Package } from './package';
 import type { PackageData, SpineItemData } from './packageData';
+import { captureEngineLog } from '../testing/engineLog';
+
+const log = captureEngineLog();
 
 function makePackage(items: Partial<SpineItemData>[], extra: Partial<PackageData> = {}): Package {
   return new Package({
@@ -44,15 +46,9 @@ describe('Spine', () => {
   });
 
   it('reports an unknown spread and keeps it', () => {
-    const error = vi.fn();
-    const restore = configureEngine({ logSink: { log: vi.fn(), warn: vi.fn(), error } });
-    try {
-      const pkg = makePackage([{ page_spread: 'middle' }]);
-      expect(pkg.spine!.items[0].page_spread).toBe('middle');
-      expect(error).toHaveBeenCalledWith('middle is not a recognized spread type');
-    } finally {
-      restore();
-    }
+    const pkg = makePackage([{ page_spread: 'middle' }]);
+    expect(pkg.spine!.items[0].page_spread).toBe('middle');
+    expect(log.error).toHaveBeenCalledWith('middle is not a recognized spread type');
   });
 
   it('skips non-linear items only while handle-linear is on', () => {

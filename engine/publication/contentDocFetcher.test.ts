@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it } from 'vitest';
+import { captureEngineLog } from '../testing/engineLog';
 import { offWindowEvent, onWindowEvent } from '../core/windowEvents';
 import { Package } from '../package/package';
 import type { SpineItem } from '../package/spineItem';
@@ -13,12 +13,7 @@ import {
   type MemoryFiles,
 } from './testing/memoryBook';
 
-const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-let restore: () => void;
-beforeAll(() => {
-  restore = configureEngine({ logSink: sink });
-});
-afterAll(() => restore());
+const sink = captureEngineLog();
 
 const XHTML = (head: string, body: string) =>
   `<?xml version="1.0" encoding="UTF-8"?>

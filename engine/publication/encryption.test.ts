@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sha1 } from '@noble/hashes/legacy.js';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { ADOBE_OBFUSCATION, DecryptionMethodTable, IDPF_OBFUSCATION } from './encryption';
+
+const log = captureEngineLog();
 
 const UID = 'urn:uuid:6f1c2a9e-3b4d-4c5e-8f70-112233445566';
 
@@ -75,15 +77,9 @@ describe('font de-obfuscation', () => {
     expect(table.isEncryptionSpecified()).toBe(true);
     expect(table.getDecryptionFunctionForRelativePath('a.xhtml')).toBeUndefined();
     expect(table.getDecryptionFunctionForRelativePath('missing.ttf')).toBeUndefined();
-    const error = vi.fn();
-    const restore = configureEngine({ logSink: { log: vi.fn(), warn: vi.fn(), error } });
-    try {
-      const bytes = pattern(20);
-      expect(run(table, 'f.otf', bytes)).toBe(bytes);
-      expect(error).toHaveBeenCalledWith('Bad UUID format for ID :isbn:9780000000002');
-    } finally {
-      restore();
-    }
+    const bytes = pattern(20);
+    expect(run(table, 'f.otf', bytes)).toBe(bytes);
+    expect(log.error).toHaveBeenCalledWith('Bad UUID format for ID :isbn:9780000000002');
     expect(new DecryptionMethodTable().isEncryptionSpecified()).toBe(false);
   });
 });

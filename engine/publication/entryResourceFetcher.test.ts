@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { describe, expect, it, vi } from 'vitest';
+import { captureEngineLog } from '../testing/engineLog';
 import { EntryResourceFetcher, type EntryFetcherParent } from './entryResourceFetcher';
 import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import type { DecryptionFunction } from './encryption';
 
-const sink = { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
-let restore: () => void;
-beforeAll(() => {
-  restore = configureEngine({ logSink: sink });
-});
-afterAll(() => restore());
+const sink = captureEngineLog();
 
 function deferredReader() {
   const pending = new Map<string, (bytes: Uint8Array) => void>();

@@ -1,18 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { ResourceCache } from './resourceCache';
 import { recordingWindow } from './testing/memoryBook';
 
-const quiet = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+const quiet = captureEngineLog();
 let time = 1000;
 let restore: () => void;
 beforeAll(() => {
-  restore = configureEngine({ clock: { now: () => time }, logSink: quiet });
+  restore = configureEngine({ clock: { now: () => time } });
 });
 afterAll(() => restore());
 afterEach(() => {
   time = 1000;
-  quiet.error.mockClear();
 });
 
 const blobOf = (size: number) => new Blob([new Uint8Array(size)]);

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFileFetchTracker, type FileFetchTracker } from '../diagnostics/fileFetchTracker';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { ResourceCache } from '../publication/resourceCache';
 import { preprocessContentDocument } from './contentDocumentPreprocessor';
 import { MediaOverlayLoader } from './mediaOverlayLoader';
 import { ZoreResourceFetcher, type EpubParams } from './zoreResourceFetcher';
 
-let restore: () => void;
-beforeEach(() => {
-  const quiet = () => {};
-  restore = configureEngine({ logSink: { log: quiet, warn: quiet, error: quiet } });
-});
-afterEach(() => restore());
+captureEngineLog();
 
 describe('preprocessContentDocument', () => {
   it.each([

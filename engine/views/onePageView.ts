@@ -17,6 +17,7 @@ import { buildFrame, exposeReadingSystem, px } from './contentFrame';
 import type { PageSize } from './fixedGeometry';
 import { parseSvgLength, parseViewportText, sizeFromAttributes, viewportPageSize } from './pageSize';
 import { PageTransitionController } from './pageTransitions';
+import { ShownItemElements } from './shownItemElements';
 
 /** (success, iframe, spine item, whether a document was newly loaded, context) */
 export type SpineItemLoadCallback = (
@@ -48,6 +49,10 @@ export class OnePageView extends EventEmitter {
   private settings?: ViewerSettings;
   private readonly transitions: PageTransitionController;
   private pendingTransform?: unknown;
+  private readonly elements = new ShownItemElements(
+    () => this.spineItem,
+    () => this.getNavigator(),
+  );
 
   constructor(
     private readonly options: ViewOptions,
@@ -350,28 +355,20 @@ export class OnePageView extends EventEmitter {
     return new CfiNavigationLogic(this.frame, this.iframe);
   }
 
-  private navigatorFor(spineItem: SpineItem): CfiNavigationLogic | undefined {
-    if (spineItem !== this.spineItem) {
-      engineLog.error('spine item is not loaded');
-      return undefined;
-    }
-    return this.getNavigator();
-  }
-
   getElementByCfi(
     spineItem: SpineItem,
     partialCfi: string,
     ...blacklists: CfiBlacklists
   ): Element | undefined {
-    return this.navigatorFor(spineItem)?.getElementByCfi(partialCfi, ...blacklists);
+    return this.elements.getElementByCfi(spineItem, partialCfi, ...blacklists);
   }
 
   getElementById(spineItem: SpineItem, id: string): Element | undefined {
-    return this.navigatorFor(spineItem)?.getElementById(id);
+    return this.elements.getElementById(spineItem, id);
   }
 
   getElement(spineItem: SpineItem, selector: string): Element | undefined {
-    return this.navigatorFor(spineItem)?.getElement(selector);
+    return this.elements.getElement(spineItem, selector);
   }
 
   getFirstVisibleMediaOverlayElement(): Element | undefined {

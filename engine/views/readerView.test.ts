@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { Events, InternalEvents } from '../core/events';
 import { BookmarkData } from '../core/models/bookmarkData';
 import type { PackageData } from '../package/packageData';
@@ -70,7 +70,6 @@ interface Setup {
   events: string[];
   player: ReturnType<typeof fakePlayer>;
   companions: string[];
-  logs: unknown[][];
 }
 
 function setup(extra: Partial<ReaderViewCompanions<ReaderView>> = {}): Setup {
@@ -111,21 +110,16 @@ function setup(extra: Partial<ReaderViewCompanions<ReaderView>> = {}): Setup {
       events.push(args.length && typeof args[0] !== 'object' ? `${name}:${String(args[0])}` : name),
     );
   }
-  return { reader, views, events, player, companions, logs: [] };
+  return { reader, views, events, player, companions };
 }
 
-let logs: unknown[][];
-let restore: () => void;
+const { calls: logs } = captureEngineLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logs = [];
-  const sink = (...args: unknown[]) => logs.push(args);
-  restore = configureEngine({ logSink: { log: sink, warn: sink, error: sink, debug: sink } });
 });
 
 afterEach(() => {
-  restore();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });

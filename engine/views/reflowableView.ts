@@ -13,6 +13,7 @@ import { ENGINE_BLACKLISTS } from '../cfi/forms';
 import { CfiNavigationLogic, type NavigationPaginationRecord } from '../navigation/cfiNavigationLogic';
 import type { IView, PaginationData, ReaderViewPort, ViewOptions, ViewPageRequest } from './contract';
 import { buildFrame, exposeReadingSystem, px } from './contentFrame';
+import { ShownItemElements } from './shownItemElements';
 import {
   clampSpreadIndex,
   columnWidthFor,
@@ -86,6 +87,10 @@ export class ReflowableView extends EventEmitter implements IView {
   private contentFrame?: HTMLElement;
   private iframe?: HTMLIFrameElement;
   private navigation?: CfiNavigationLogic;
+  private readonly elements = new ShownItemElements(
+    () => this.currentSpineItem,
+    () => this.navigation,
+  );
 
   constructor(
     private readonly options: ViewOptions,
@@ -262,28 +267,20 @@ export class ReflowableView extends EventEmitter implements IView {
     return this.currentSpineItem ? [this.currentSpineItem] : [];
   }
 
-  private navigationFor(spineItem: SpineItem): CfiNavigationLogic | undefined {
-    if (spineItem !== this.currentSpineItem) {
-      engineLog.error('spine item is not loaded');
-      return undefined;
-    }
-    return this.navigation;
-  }
-
   getElementByCfi(
     spineItem: SpineItem,
     partialCfi: string,
     ...blacklists: CfiBlacklists
   ): Element | undefined {
-    return this.navigationFor(spineItem)?.getElementByCfi(partialCfi, ...blacklists);
+    return this.elements.getElementByCfi(spineItem, partialCfi, ...blacklists);
   }
 
   getElementById(spineItem: SpineItem, id: string): Element | undefined {
-    return this.navigationFor(spineItem)?.getElementById(id);
+    return this.elements.getElementById(spineItem, id);
   }
 
   getElement(spineItem: SpineItem, selector: string): Element | undefined {
-    return this.navigationFor(spineItem)?.getElement(selector);
+    return this.elements.getElement(spineItem, selector);
   }
 
   getFirstVisibleMediaOverlayElement(): Element | undefined {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EPUBcfi } from '../cfi';
 import { ENGINE_BLACKLISTS } from '../cfi/forms';
-import { configureEngine } from '../core/environment';
+import { captureEngineLog } from '../testing/engineLog';
 import { Events } from '../core/events';
 import { StyleCollection } from '../core/styles';
 import { ViewerSettings } from '../core/viewerSettings';
@@ -15,18 +15,10 @@ import { ReaderView } from './readerView';
 import { delay, makeViewport, nextEvent } from './testing/harness';
 import { StaticIframeLoader, fixedParagraphs, packageOf, xhtml } from './testing/staticLoader';
 
-let lines: string[];
-let restore: () => void;
+const { lines } = captureEngineLog();
 const readers: ReaderView[] = [];
 
-beforeEach(() => {
-  lines = [];
-  const sink = (...args: unknown[]) => lines.push(args.map(String).join(' '));
-  restore = configureEngine({ logSink: { log: sink, warn: sink, error: sink, debug: sink } });
-});
-
 afterEach(() => {
-  restore();
   for (const reader of readers.splice(0)) reader.removeWindowResizeHandler();
   document.body.replaceChildren();
 });
