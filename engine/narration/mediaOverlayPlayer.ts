@@ -1,39 +1,35 @@
 import type { Timers } from '../../base';
 import { engineLog, engineTimers } from '../core/environment';
 import { Events } from '../core/events';
-import { ResolveContentRef } from '../core/helpers/strings';
-import { SmilIterator, type ParNode, type SmilModel, type TimeContainerNode } from '../overlays';
-import type { SpineItem } from '../package/spineItem';
+import { SmilIterator, type ParNode, type SmilModel } from '../overlays';
 import type { PaginationData } from '../views/contract';
 import { AudioPlayer } from './audioPlayer';
-import {
-  CFI_CLASS_BLACKLIST,
-  CFI_ELEMENT_BLACKLIST,
-  CFI_ID_BLACKLIST,
-  splitRangeCfi,
-  toPartialCfi,
-} from '../cfi/forms';
+import { BlankPageWait } from './blankPage';
+import { ClipAudioStart } from './clipAudio';
 import { rangeOf } from './cfiPoints';
-import { isText } from './dom';
-import { isElement } from '../core/xml';
 import { MediaOverlayElementHighlighter } from './elementHighlighter';
+import { EmbeddedMediaPassage } from './embeddedMedia';
 import type { MediaClass } from './media';
 import { getMediaOverlayData } from './narrationData';
-import { cfiTextParentOf, elementOf, firstParOf, getParCfi, parIndexOf } from './narrationNodes';
+import { cfiTextParentOf, elementOf, firstParOf, getParCfi } from './narrationNodes';
+import {
+  isScrolledView,
+  nextNarratedElement,
+  paginationElementOf,
+  toggleElementOf,
+} from './paginationTargets';
+import {
+  backToFirstParOfUnit,
+  firstMatching,
+  ONE_PAR_BACK,
+  positionPast,
+  START_OF_EVERYTHING,
+} from './parSteps';
 import type { NarrationCfiLibrary, NarrationReaderView } from './ports';
-import { pageSpeech, type SpeechPort, type SpeechUtterance } from './speech';
+import { pageSpeech, type SpeechPort } from './speech';
+import { SpokenPassage } from './spokenPassage';
 import type { StatusReporter } from './status';
-
-/** Below this a position means "one par back"; a par's clip end + 0.1 means "one par on". */
-const START_OF_EVERYTHING = -999;
-const ONE_PAR_BACK = -1000;
-const PAST_CLIP = 0.1;
-const FIRST_TICK_MS = 500;
-const TICK_INTERVAL_MS = 1500;
-const PLAYING_REPORT_DELAY_MS = 80;
-const BLANK_PAGE_DELAY_MS = 100;
-const BLANK_PAGE_MS = 2000;
-const SPEECH_CANCEL_RETRY_MS = 5;
+import { StatusTicks, tickOf } from './statusTicks';
 
 type PositionSource = 'audioPosition' | 'blankPageEnd' | 'embeddedEnd' | 'ttsEnd' | 'audioEnd' | 'navigation';
 
@@ -45,45 +41,22 @@ export interface MediaOverlayPlayerOptions {
   speech?: SpeechPort | null;
 }
 
-/** The scrolled view is the only view that tells whether it scrolls continuously. */
-function isScrolledView(initiator: unknown): boolean {
-  return (
-    typeof (initiator as { isContinuousScroll?: unknown } | undefined)?.isContinuousScroll === 'function'
-  );
-}
-
 /** Drives the synchronised narration of an open book, one par at a time. */
 export class MediaOverlayPlayer {
   private position: SmilIterator | undefined;
   private readonly audioPlayer: AudioPlayer;
   private readonly highlighter: MediaOverlayElementHighlighter;
-  private readonly timers: Timers;
-  private readonly speech: SpeechPort | undefined;
   private readonly cfi: NarrationCfiLibrary;
+  private readonly ticks: StatusTicks;
+  private readonly spoken: SpokenPassage;
+  private readonly embedded: EmbeddedMediaPassage;
+  private readonly blankPage: BlankPageWait;
+  private readonly clipAudio: ClipAudioStart;
 
   private playOffset = 0;
-  private lastAudioPosition = 0;
-  private loadingAudio = false;
-  /** Counts audio starts, so that a source arriving after another start (or a stop) is dropped. */
-  private audioStartCount = 0;
   /** A pause came while the par's audio was loading: playing again starts the par anew. */
   private startDroppedByPause = false;
   private leftPar = false;
-
-  private speaking = false;
-  private spokenText: string | undefined;
-  private utterance: SpeechUtterance | undefined;
-  private speechCount = 0;
-  private speakingReportTimer: unknown;
-
-  private embeddedPlaying = false;
-  private embeddedElement: HTMLMediaElement | undefined;
-  private embeddedReportTimer: unknown;
-
-  private blankPageDelayTimer: unknown;
-  private blankPageTimer: unknown;
-  private tickTimer: unknown;
-  private tickInterval: unknown;
 
   private lastPagination: PaginationData | undefined;
   private notFollowing = false;
@@ -96,16 +69,34 @@ export class MediaOverlayPlayer {
     options: MediaOverlayPlayerOptions,
   ) {
     this.cfi = options.cfi;
-    this.timers = options.timers ?? engineTimers;
-    this.speech = options.speech === null ? undefined : (options.speech ?? pageSpeech());
+    const timers = options.timers ?? engineTimers;
+    this.ticks = new StatusTicks(timers, () => this.tick());
     this.audioPlayer = new AudioPlayer(
       reportStatus,
       (seconds) => this.onPosition(seconds, 'audioPosition'),
       () => this.onAudioEnded(),
-      () => this.onAudioPlay(),
-      () => this.stopTicks(),
-      { media: options.media, timers: this.timers },
+      () => this.ticks.start(),
+      () => this.ticks.stop(),
+      { media: options.media, timers },
     );
+    this.spoken = new SpokenPassage({
+      timers,
+      speech: options.speech === null ? undefined : (options.speech ?? pageSpeech()),
+      reader,
+      reportStatus,
+      voice: () => ({ volume: this.audioPlayer.getVolume(), rate: this.audioPlayer.getRate() }),
+      onEnd: () => this.onPassageEnd('ttsEnd'),
+    });
+    this.embedded = new EmbeddedMediaPassage(timers, reportStatus, () => this.onPassageEnd('embeddedEnd'));
+    this.clipAudio = new ClipAudioStart(reader, this.audioPlayer, {
+      onStarted: () => {
+        this.highlight();
+        this.playOffset = 0;
+      },
+      // A clip whose audio cannot be had stops narration at that par.
+      onFailed: () => this.reportStatus({ isPlaying: false }),
+    });
+    this.blankPage = new BlankPageWait(timers, reportStatus, () => this.onPassageEnd('blankPageEnd'));
     this.highlighter = new MediaOverlayElementHighlighter(reader, options.cfi);
     reader.on(Events.SETTINGS_APPLIED, this.onSettingsApplied, this);
     reader.on(Events.READER_VIEW_DESTROYED, this.reset, this);
@@ -123,10 +114,9 @@ export class MediaOverlayPlayer {
   isPlaying(): boolean {
     return (
       this.audioPlayer.isPlaying() ||
-      this.speaking ||
-      this.embeddedPlaying ||
-      this.blankPageTimer !== undefined ||
-      this.blankPageDelayTimer !== undefined
+      this.spoken.isSpeaking ||
+      this.embedded.isPlaying ||
+      this.blankPage.isActive
     );
   }
 
@@ -178,25 +168,22 @@ export class MediaOverlayPlayer {
       return;
     }
     const smil = position.smil;
-    this.supersedeAudioStart();
+    this.clipAudio.supersede();
     this.startDroppedByPause = false;
     if (!smil.id) {
       this.audioPlayer.reset();
-      this.resetTTS();
-      this.resetEmbedded();
-      this.resetBlankPage();
-      this.blankPageDelayTimer = this.timers.setTimeout(() => {
-        this.blankPageDelayTimer = undefined;
-        this.startBlankPage();
-      }, BLANK_PAGE_DELAY_MS);
+      this.spoken.reset();
+      this.embedded.reset();
+      this.blankPage.reset();
+      this.blankPage.startSoon();
       return;
     }
     const audio = par.audio;
     if (audio?.src) {
-      this.resetTTS();
-      this.resetEmbedded();
-      this.resetBlankPage();
-      this.startAudio(par, smil);
+      this.spoken.reset();
+      this.embedded.reset();
+      this.blankPage.reset();
+      this.clipAudio.start(audio, smil, this.playOffset);
       return;
     }
     this.playOffset = 0;
@@ -204,74 +191,27 @@ export class MediaOverlayPlayer {
     const element = elementOf(par);
     const cfi = getParCfi(par);
     if (element) {
-      this.lastAudioPosition = 0;
+      this.ticks.audioPosition = 0;
       if (element.localName === 'audio' || element.localName === 'video') {
-        this.startEmbedded(element as HTMLMediaElement);
+        this.spoken.reset();
+        this.blankPage.reset();
+        this.embedded.start(element as HTMLMediaElement);
       } else {
-        this.resetEmbedded();
-        this.resetBlankPage();
+        this.embedded.reset();
+        this.blankPage.reset();
         const text = element.textContent ?? '';
-        if (text.trim()) this.speak(text);
+        if (text.trim()) this.spoken.speak(text);
       }
     } else if (cfi && cfi.cfiTextParent.isConnected) {
-      this.lastAudioPosition = 0;
-      this.resetEmbedded();
-      this.resetBlankPage();
+      this.ticks.audioPosition = 0;
+      this.embedded.reset();
+      this.blankPage.reset();
       this.highlighter.reset();
       const text = this.rangeText(cfi.partialStartCfi, cfi.partialEndCfi, cfi.cfiTextParent.ownerDocument);
-      if (text.trim()) this.speak(text);
+      if (text.trim()) this.spoken.speak(text);
     }
     this.highlight();
     this.playOffset = 0;
-  }
-
-  private startAudio(par: ParNode, smil: SmilModel): void {
-    const audio = par.audio!;
-    const duration = audio.clipEnd - audio.clipBegin;
-    let offset = this.playOffset;
-    if (duration <= 0 || offset > duration) {
-      engineLog.error(`### MO XXX PAR OFFSET: ${offset} / ${duration}`);
-      offset = 0;
-    }
-    const address = this.reader.package()!.resolveRelativeUrlMO(ResolveContentRef(audio.src, smil.href));
-    this.loadingAudio = true;
-    const start = ++this.audioStartCount;
-    const play = (source: string) => {
-      if (start !== this.audioStartCount) return;
-      this.loadingAudio = false;
-      this.audioPlayer.playFile(audio.src, source, audio.clipBegin + offset);
-      this.highlight();
-      this.playOffset = 0;
-    };
-    const loader = this.reader.mediaOverlayLoader;
-    let source: string | Promise<string>;
-    try {
-      source = loader ? loader.get(address) : address;
-    } catch (error) {
-      this.audioFailed(start, address, error);
-      return;
-    }
-    if (typeof source === 'string') play(source);
-    else {
-      source
-        .then(play, (error: unknown) => this.audioFailed(start, address, error))
-        .catch((error: unknown) => engineLog.error('Narration could not start its audio:', error));
-    }
-  }
-
-  /** A clip whose audio cannot be had stops narration at that par. */
-  private audioFailed(start: number, address: string, error: unknown): void {
-    engineLog.error(`Narration audio could not be loaded: ${address}`, error);
-    if (start !== this.audioStartCount) return;
-    this.loadingAudio = false;
-    this.audioPlayer.reset();
-    this.reportStatus({ isPlaying: false });
-  }
-
-  /** Drops an audio start whose source has not arrived yet. */
-  private supersedeAudioStart(): void {
-    this.audioStartCount += 1;
-    this.loadingAudio = false;
   }
 
   private rangeText(startCfi: string, endCfi: string, document: Document): string {
@@ -321,8 +261,8 @@ export class MediaOverlayPlayer {
   // ---- moving through the narration ----
 
   private onPosition(seconds: number, source: PositionSource): void {
-    if (this.loadingAudio) return;
-    this.lastAudioPosition = seconds;
+    if (this.clipAudio.loading) return;
+    this.ticks.audioPosition = seconds;
     this.leftPar = false;
     const position = this.position;
     const current = position?.currentPar;
@@ -342,14 +282,13 @@ export class MediaOverlayPlayer {
     }
 
     if (this.settings.mediaOverlaysSkipSkippables) {
-      const skippable = this.firstMatching(position.currentPar, (node) =>
+      const skippable = firstMatching(position.currentPar, (node) =>
         node.isSkippable(this.settings.mediaOverlaysSkippables),
       );
       if (skippable) {
         engineLog.log(`MO SKIP: ${skippable.epubtype}`);
         this.pause();
-        const past = (position.currentPar.audio?.clipEnd ?? 0) + PAST_CLIP;
-        this.onPosition(forwards ? past : ONE_PAR_BACK, source);
+        this.onPosition(forwards ? positionPast(position.currentPar) : ONE_PAR_BACK, source);
         return;
       }
     }
@@ -366,7 +305,7 @@ export class MediaOverlayPlayer {
             return;
           }
         }
-        if (!forwards) this.backToFirstParOfUnit(position);
+        if (!forwards) backToFirstParOfUnit(position, this.unitOf);
       }
     }
 
@@ -405,45 +344,7 @@ export class MediaOverlayPlayer {
     }
   }
 
-  private firstMatching(
-    par: ParNode,
-    test: (node: TimeContainerNode) => boolean,
-  ): TimeContainerNode | undefined {
-    let node: TimeContainerNode | SmilModel | undefined = par;
-    while (node && 'isSkippable' in node) {
-      if (test(node)) return node;
-      node = node.parent;
-    }
-    return undefined;
-  }
-
-  /** After a backward step, moves to the first par of the unit it landed in. */
-  private backToFirstParOfUnit(position: SmilIterator): void {
-    const reached = position.currentPar;
-    const unit = this.highlighter.adjustParToSeqSyncGranularity(reached);
-    if (!reached || !unit || unit === reached) return;
-    let innerPar: ParNode | undefined = reached;
-    while (position.currentPar && position.currentPar.hasAncestor(unit)) {
-      innerPar = position.currentPar;
-      position.previous();
-    }
-    if (position.currentPar) {
-      position.next();
-      if (!position.currentPar?.hasAncestor(unit)) {
-        engineLog.error('adjustParToSeqSyncGranularity !_smilIterator.currentPar.hasAncestor(landed) ???');
-      }
-    } else {
-      position.reset();
-      if (position.currentPar !== innerPar) {
-        engineLog.error('adjustParToSeqSyncGranularity _smilIterator.currentPar !=== innerPar???');
-      }
-    }
-    if (!position.currentPar) {
-      engineLog.error('adjustParToSeqSyncGranularity !_smilIterator.currentPar ?????');
-      position.reset();
-      position.goToPar(reached);
-    }
-  }
+  private readonly unitOf = (par: ParNode | undefined) => this.highlighter.adjustParToSeqSyncGranularity(par);
 
   private moveToSmil(forwards: boolean): void {
     this.pause();
@@ -475,7 +376,7 @@ export class MediaOverlayPlayer {
       return;
     }
     const par = this.position?.currentPar;
-    if (par) this.onPosition(previous ? ONE_PAR_BACK : (par.audio?.clipEnd ?? 0) + PAST_CLIP, 'navigation');
+    if (par) this.onPosition(previous ? ONE_PAR_BACK : positionPast(par), 'navigation');
     else this.toggleMediaOverlay();
   }
 
@@ -499,9 +400,7 @@ export class MediaOverlayPlayer {
       return;
     }
     if (this.settings.mediaOverlaysEscapeEscapables) {
-      const escapable = this.firstMatching(par, (node) =>
-        node.isEscapable(this.settings.mediaOverlaysEscapables),
-      );
+      const escapable = firstMatching(par, (node) => node.isEscapable(this.settings.mediaOverlaysEscapables));
       if (escapable) {
         do position.next();
         while (
@@ -563,11 +462,12 @@ export class MediaOverlayPlayer {
 
     const own = record.initiator === this;
     let element: Element | undefined;
-    if (record.elementId || own) element = this.resolvePaginationElement(record, own);
+    if (record.elementId || own)
+      element = paginationElementOf(this.reader, record, own, () => this.highlighter.reset());
     if (record.elementId && !element)
       engineLog.error(`paginationData.elementId BUT !element: ${record.elementId}`);
 
-    const wasPlaying = this.isPlaying() || this.loadingAudio;
+    const wasPlaying = this.isPlaying() || this.clipAudio.loading;
     const par = this.position?.currentPar;
     if (par) {
       const hasTarget = !!elementOf(par) || !!cfiTextParentOf(par);
@@ -621,44 +521,6 @@ export class MediaOverlayPlayer {
     this.playPar(target);
   }
 
-  /** The spine items to search for a record's element, in reading order. */
-  private searchItems(record: PaginationData): SpineItem[] {
-    let items = this.reader.getLoadedSpineItems();
-    if (this.reader.package()?.spine?.isRightToLeft()) items = [...items].reverse();
-    if (record.spineItem) items = items.filter((item) => item === record.spineItem);
-    return items;
-  }
-
-  private resolvePaginationElement(record: PaginationData, own: boolean): Element | undefined {
-    const elementId = record.elementId;
-    for (const item of this.searchItems(record)) {
-      let found: Element | undefined;
-      if (elementId?.startsWith('epubcfi')) {
-        this.highlighter.reset();
-        try {
-          const inner = toPartialCfi(elementId);
-          const range = splitRangeCfi(inner);
-          const node: Node | undefined = this.reader.getElementByCfi(
-            item,
-            range ? range.startCfi : inner,
-            [...CFI_CLASS_BLACKLIST],
-            [...CFI_ELEMENT_BLACKLIST],
-            [...CFI_ID_BLACKLIST],
-          );
-          found = isText(node) ? (node.parentElement ?? undefined) : isElement(node) ? node : undefined;
-        } catch (error) {
-          engineLog.error(error);
-        }
-      }
-      if (!found) {
-        if (elementId) found = this.reader.getElementById(item, elementId);
-        else if (own) found = this.reader.getElement(item, 'body');
-      }
-      if (found) return found;
-    }
-    return undefined;
-  }
-
   toggleMediaOverlay(): void {
     if (this.isPlaying()) this.pause();
     else if (this.position) this.play();
@@ -668,7 +530,7 @@ export class MediaOverlayPlayer {
   toggleMediaOverlayRefresh(record: PaginationData | undefined): void {
     // A par whose audio is still loading counts as playing, so a view report during the first start
     // keeps the passage that was asked for.
-    const playing = this.isPlaying() || this.loadingAudio;
+    const playing = this.isPlaying() || this.clipAudio.loading;
     let remembered: ParNode | undefined;
     if (playing && this.position) {
       if (isScrolledView(record?.initiator) && this.settings.mediaOverlaysPreservePlaybackWhenScroll) {
@@ -683,20 +545,14 @@ export class MediaOverlayPlayer {
     let element = record?.elementIdResolved;
     if (!element && record) {
       if (record.elementId) engineLog.error('[WARN] id did not resolve to element?');
-      for (const item of this.searchItems(record)) {
-        if (record.elementId) element = this.reader.getElementById(item, record.elementId);
-        else if (item.isFixedLayout() && record.paginationInfo?.openPages[0]?.idref === item.idref) {
-          element = this.reader.getElement(item, 'body');
-        }
-        if (element) break;
-      }
+      element = toggleElementOf(this.reader, record);
     }
     element ??= this.reader.getFirstVisibleMediaOverlayElement();
     if (!element) {
       this.reset();
       return;
     }
-    const withData = getMediaOverlayData(element) ? element : this.nextNarratedElement(element);
+    const withData = getMediaOverlayData(element) ? element : nextNarratedElement(element);
     const data = withData && getMediaOverlayData<ParNode>(withData);
     if (!data) {
       this.reset();
@@ -718,25 +574,12 @@ export class MediaOverlayPlayer {
     else this.playCurrentPar();
   }
 
-  /** The first element with narration data from the element on, in its body's document order. */
-  private nextNarratedElement(element: Element): Element | undefined {
-    let body: Node | null = element;
-    while (body && !(isElement(body) && body.localName === 'body')) body = body.parentNode;
-    if (!body) return undefined;
-    const walker = element.ownerDocument.createTreeWalker(body, 1 /* NodeFilter.SHOW_ELEMENT */);
-    walker.currentNode = element;
-    for (let node: Node | null = element; node; node = walker.nextNode()) {
-      if (isElement(node) && getMediaOverlayData(node)) return node;
-    }
-    return undefined;
-  }
-
   // ---- play, pause, stop ----
 
   play(): void {
     const position = this.position;
     if (position && !position.smil.id) {
-      this.startBlankPage();
+      this.blankPage.start();
       return;
     }
     if (this.startDroppedByPause && position?.currentPar) {
@@ -744,12 +587,10 @@ export class MediaOverlayPlayer {
       this.playCurrentPar();
       return;
     }
-    if (this.embeddedElement) {
-      this.embeddedPlaying = true;
-      this.playEmbedded(this.embeddedElement);
-      this.reportStatus({ isPlaying: true });
-    } else if (this.spokenText !== undefined) {
-      this.speak();
+    if (this.embedded.hasMedium) {
+      this.embedded.resume();
+    } else if (this.spoken.hasText) {
+      this.spoken.speak();
     } else if (!this.audioPlayer.play()) {
       engineLog.log('Audio player was dead, reactivating...');
       this.reset();
@@ -761,18 +602,16 @@ export class MediaOverlayPlayer {
 
   pause(): void {
     this.notFollowing = false;
-    if (this.loadingAudio) {
-      this.supersedeAudioStart();
+    if (this.clipAudio.loading) {
+      this.clipAudio.supersede();
       this.startDroppedByPause = true;
     }
-    if (this.blankPageTimer !== undefined || this.blankPageDelayTimer !== undefined) {
-      this.resetBlankPage();
-    } else if (this.embeddedPlaying) {
-      this.embeddedPlaying = false;
-      this.embeddedElement?.pause();
-      this.reportStatus({ isPlaying: false });
-    } else if (this.speaking) {
-      this.stopSpeech();
+    if (this.blankPage.isActive) {
+      this.blankPage.reset();
+    } else if (this.embedded.isPlaying) {
+      this.embedded.pause();
+    } else if (this.spoken.isSpeaking) {
+      this.spoken.stop();
     } else {
       this.audioPlayer.pause();
     }
@@ -783,205 +622,40 @@ export class MediaOverlayPlayer {
     this.pause();
     this.audioPlayer.reset();
     // The medium's pause event never arrives after its release, so the ticks are stopped here.
-    this.stopTicks();
+    this.ticks.stop();
   }
 
   reset(): void {
     this.playOffset = 0;
-    this.supersedeAudioStart();
+    this.clipAudio.supersede();
     this.startDroppedByPause = false;
     this.audioPlayer.reset();
-    this.resetTTS();
-    this.resetEmbedded();
-    this.resetBlankPage();
+    this.spoken.reset();
+    this.embedded.reset();
+    this.blankPage.reset();
     this.highlighter.reset();
     this.position = undefined;
     this.leftPar = false;
-    this.stopTicks();
+    this.ticks.stop();
   }
 
-  // ---- blank pages, embedded media, speech ----
+  // ---- the end of a passage, status ticks ----
 
-  private startBlankPage(): void {
-    this.resetBlankPage();
-    const timer = this.timers.setTimeout(() => {
-      if (timer !== this.blankPageTimer) return;
-      this.resetBlankPage();
-      const par = this.position?.currentPar;
-      if (par) {
-        this.lastAudioPosition = 0;
-        this.onPosition((par.audio?.clipEnd ?? 0) + PAST_CLIP, 'blankPageEnd');
-      } else {
-        this.reset();
-      }
-    }, BLANK_PAGE_MS);
-    this.blankPageTimer = timer;
-    this.reportStatus({ isPlaying: true });
-  }
-
-  resetBlankPage(): void {
-    if (this.blankPageDelayTimer !== undefined) this.timers.clearTimeout(this.blankPageDelayTimer);
-    if (this.blankPageTimer !== undefined) this.timers.clearTimeout(this.blankPageTimer);
-    this.blankPageDelayTimer = undefined;
-    this.blankPageTimer = undefined;
-    this.reportStatus({ isPlaying: false });
-  }
-
-  private readonly embeddedEnded = () => this.onEmbeddedEnd();
-
-  private startEmbedded(element: HTMLMediaElement): void {
-    this.resetTTS();
-    this.resetBlankPage();
-    if (this.embeddedElement && this.embeddedElement !== element) this.resetEmbedded();
-    this.embeddedElement = element;
-    element.pause();
-    element.currentTime = 0;
-    this.playEmbedded(element);
-    element.addEventListener('ended', this.embeddedEnded);
-    this.embeddedPlaying = true;
-    this.clearTimer(this.embeddedReportTimer);
-    this.embeddedReportTimer = this.timers.setTimeout(() => {
-      this.embeddedReportTimer = undefined;
-      if (this.embeddedPlaying) this.reportStatus({ isPlaying: true });
-    }, PLAYING_REPORT_DELAY_MS);
-  }
-
-  private playEmbedded(element: HTMLMediaElement): void {
-    const started = element.play();
-    started?.catch((error: unknown) => engineLog.error('Embedded media could not play', error));
-  }
-
-  onEmbeddedEnd(): void {
-    this.lastAudioPosition = 0;
-    this.embeddedPlaying = false;
-    const par = this.position?.currentPar;
-    if (par) this.onPosition((par.audio?.clipEnd ?? 0) + PAST_CLIP, 'embeddedEnd');
-    else this.reset();
-  }
-
-  resetEmbedded(): void {
-    const element = this.embeddedElement;
-    if (element) {
-      element.removeEventListener('ended', this.embeddedEnded);
-      element.pause();
-    }
-    this.embeddedElement = undefined;
-    this.clearTimer(this.embeddedReportTimer);
-    this.embeddedReportTimer = undefined;
-    this.reportStatus({ isPlaying: false });
-    this.embeddedPlaying = false;
-  }
-
-  private clearTimer(handle: unknown): void {
-    if (handle !== undefined) this.timers.clearTimeout(handle);
-  }
-
-  /** Speaks a text, or resumes the spoken one without a text. */
-  private speak(text?: string): void {
-    this.speaking = true;
-    const count = ++this.speechCount;
-    this.clearTimer(this.speakingReportTimer);
-    this.speakingReportTimer = this.timers.setTimeout(() => {
-      this.speakingReportTimer = undefined;
-      if (this.speaking && count === this.speechCount) this.reportStatus({ isPlaying: true });
-    }, PLAYING_REPORT_DELAY_MS);
-
-    const speech = this.speech;
-    if (!speech) {
-      this.reader.trigger(Events.MEDIA_OVERLAY_TTS_SPEAK, { tts: text });
-      return;
-    }
-    if (text === undefined && speech.paused && this.utterance) {
-      speech.resume();
-      return;
-    }
-    const toSpeak = text ?? this.spokenText;
-    if (!toSpeak) return;
-    this.spokenText = toSpeak;
-    if (this.utterance) {
-      this.utterance.onend = null;
-      this.utterance.onerror = null;
-    }
-    engineLog.debug('TTS cancel before speak');
-    speech.cancel();
-    const speakWhenClear = () => {
-      if (count !== this.speechCount) return;
-      if (speech.pending) {
-        speech.cancel();
-        this.timers.setTimeout(speakWhenClear, SPEECH_CANCEL_RETRY_MS);
-        return;
-      }
-      const utterance = speech.createUtterance(toSpeak);
-      utterance.volume = this.audioPlayer.getVolume();
-      utterance.rate = this.audioPlayer.getRate();
-      utterance.pitch = 1;
-      utterance.onend = () => {
-        if (utterance === this.utterance && this.speaking) this.onTTSEnd();
-      };
-      // Pages without voices reject every utterance; narration then goes on as if it had been spoken.
-      utterance.onerror = (event) => {
-        if (utterance !== this.utterance) return;
-        engineLog.error('Speech failed:', event.error);
-        if (this.speaking) this.onTTSEnd();
-        // Failed while paused: there is nothing to resume, so playing again speaks the passage afresh.
-        else this.utterance = undefined;
-      };
-      this.utterance = utterance;
-      speech.speak(utterance);
-      if (speech.paused) {
-        engineLog.debug('TTS resume');
-        speech.resume();
-      }
-    };
-    speakWhenClear();
-  }
-
-  private stopSpeech(): void {
-    this.reportStatus({ isPlaying: false });
-    this.speaking = false;
-    this.speechCount += 1;
-    this.clearTimer(this.speakingReportTimer);
-    this.speakingReportTimer = undefined;
-    if (this.speech) this.speech.pause();
-    else this.reader.trigger(Events.MEDIA_OVERLAY_TTS_STOP);
-  }
-
-  resetTTS(): void {
-    this.spokenText = undefined;
-    this.stopSpeech();
-  }
-
+  /** The host's speech (asked for by `MEDIA_OVERLAY_TTS_SPEAK`) has spoken the passage. */
   onTTSEnd(): void {
-    this.lastAudioPosition = 0;
-    this.speaking = false;
-    this.clearTimer(this.speakingReportTimer);
-    this.speakingReportTimer = undefined;
+    this.spoken.ended();
+  }
+
+  /** A spoken, embedded or blank-page passage has ended: narration moves one par on. */
+  private onPassageEnd(source: 'ttsEnd' | 'embeddedEnd' | 'blankPageEnd'): void {
+    this.ticks.audioPosition = 0;
     const par = this.position?.currentPar;
-    if (par) this.onPosition((par.audio?.clipEnd ?? 0) + PAST_CLIP, 'ttsEnd');
+    if (par) this.onPosition(positionPast(par), source);
     else this.reset();
-  }
-
-  // ---- status ticks ----
-
-  private onAudioPlay(): void {
-    this.stopTicks();
-    this.tickTimer = this.timers.setTimeout(() => {
-      this.tickTimer = undefined;
-      this.tick();
-      this.tickInterval = this.timers.setInterval(() => this.tick(), TICK_INTERVAL_MS);
-    }, FIRST_TICK_MS);
-  }
-
-  private stopTicks(): void {
-    if (this.tickTimer !== undefined) this.timers.clearTimeout(this.tickTimer);
-    if (this.tickInterval !== undefined) this.timers.clearInterval(this.tickInterval);
-    this.tickTimer = undefined;
-    this.tickInterval = undefined;
-    this.lastAudioPosition = 0;
   }
 
   private onAudioEnded(): void {
-    this.stopTicks();
+    this.ticks.stop();
     if (this.leftPar) {
       this.leftPar = false;
       return;
@@ -991,27 +665,11 @@ export class MediaOverlayPlayer {
       this.reset();
       return;
     }
-    this.onPosition((par.audio?.clipEnd ?? 0) + PAST_CLIP, 'audioEnd');
+    this.onPosition(positionPast(par), 'audioEnd');
   }
 
   private tick(): void {
-    const position = this.position;
-    const par = position?.currentPar;
-    if (!position || !par) return;
-    const smil = position.smil;
-    const mediaOverlay = smil.mo;
-    if (!mediaOverlay) return;
-    const playPosition = this.lastAudioPosition - (par.audio?.clipBegin ?? 0);
-    if (!(playPosition > 0)) return;
-    const element = elementOf(par);
-    if (!element?.id) return;
-    this.reportStatus({
-      playPosition,
-      audioCurrentTime: this.lastAudioPosition,
-      smilIndex: mediaOverlay.smil_models.indexOf(smil),
-      parIndex: parIndexOf(smil, par),
-      elementId: element.id,
-      elementSrcFile: par.text?.srcFile ?? '',
-    });
+    const status = tickOf(this.position, this.ticks.audioPosition);
+    if (status) this.reportStatus(status);
   }
 }

@@ -15,3 +15,6 @@ export interface MediaOverlayTick {
 export type MediaOverlayStatus = MediaOverlayPlayingStatus | MediaOverlayTick;
 
 export type StatusReporter = (status: MediaOverlayStatus) => void;
+
+/** A passage reports that it plays only once it has played this long, so that quick skips do not flicker. */
+export const PLAYING_REPORT_DELAY_MS = 80;
