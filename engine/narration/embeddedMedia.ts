@@ -7,7 +7,8 @@ export class EmbeddedMediaPassage {
   private playing = false;
   private element: HTMLMediaElement | undefined;
   private reportTimer: unknown;
-  private readonly ended = () => {
+  /** The element played to its end. */
+  readonly ended = () => {
     this.playing = false;
     this.onEnd();
   };

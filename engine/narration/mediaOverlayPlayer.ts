@@ -646,6 +646,23 @@ export class MediaOverlayPlayer {
     this.spoken.ended();
   }
 
+  onEmbeddedEnd(): void {
+    this.embedded.ended();
+  }
+
+  /** Forgets the spoken text and stops speaking. */
+  resetTTS(): void {
+    this.spoken.reset();
+  }
+
+  resetEmbedded(): void {
+    this.embedded.reset();
+  }
+
+  resetBlankPage(): void {
+    this.blankPage.reset();
+  }
+
   /** A spoken, embedded or blank-page passage has ended: narration moves one par on. */
   private onPassageEnd(source: 'ttsEnd' | 'embeddedEnd' | 'blankPageEnd'): void {
     this.ticks.audioPosition = 0;
