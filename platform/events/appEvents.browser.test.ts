@@ -45,4 +45,27 @@ describe('app lifecycle events in Chromium', () => {
     second.contentWindow!.dispatchEvent(new Event('blur'));
     expect(paused).toHaveBeenCalledTimes(1);
   });
+
+  it('still pauses when the focused frame has loaded another document since', async () => {
+    const frame = await contentFrame();
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    let pageLostFocus = false;
+    const events = createAppLifecycleEvents(window, () => !pageLostFocus && document.hasFocus());
+    const paused = vi.fn();
+    events.on('pause', paused);
+
+    const topBlurred = blurOf(window);
+    frame.contentDocument!.querySelector('p')!.focus();
+    await topBlurred;
+    const reloaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    frame.srcdoc = '<p tabindex="0">The next chapter</p>';
+    await reloaded;
+    frame.contentDocument!.querySelector('p')!.focus();
+    expect(paused).not.toHaveBeenCalled();
+
+    pageLostFocus = true;
+    frame.contentWindow!.dispatchEvent(new Event('blur'));
+    expect(paused).toHaveBeenCalledTimes(1);
+  });
 });

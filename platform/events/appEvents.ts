@@ -6,13 +6,18 @@ export interface FocusWindow {
   readonly document?: { readonly activeElement: unknown };
 }
 
-/** The window of the frame that holds the focus inside `window`, when the focus lies in a frame of it. */
-function focusedFrameWindow(window: FocusWindow): FocusWindow | undefined {
+interface FrameElement {
+  localName?: string;
+  contentWindow?: FocusWindow | null;
+  addEventListener?(type: 'load', listener: () => void, options?: { once?: boolean }): void;
+}
+
+/** The frame element that holds the focus inside `window`, when the focus lies in a frame of it. */
+function focusedFrame(window: FocusWindow): FrameElement | undefined {
   try {
-    const active = window.document?.activeElement as
-      { localName?: string; contentWindow?: FocusWindow | null } | null | undefined;
-    return active?.localName === 'iframe' || active?.localName === 'frame'
-      ? (active.contentWindow ?? undefined)
+    const active = window.document?.activeElement as FrameElement | null | undefined;
+    return (active?.localName === 'iframe' || active?.localName === 'frame') && active.contentWindow
+      ? active
       : undefined;
   } catch {
     // A frame of another origin: its focus cannot be followed.
@@ -24,7 +29,7 @@ function focusedFrameWindow(window: FocusWindow): FocusWindow | undefined {
  * Window lifecycle events: "pause" when the window loses focus; "back" is never raised on the desktop. Focus
  * moving into a frame of the page (a book's content document) blurs the window too while the page keeps the
  * focus: that is no "pause", and the frame holding the focus is watched instead, so that leaving the page
- * from there still pauses.
+ * from there still pauses. A frame that loads another document gets a new window, so the watch moves to it.
  */
 export function createAppLifecycleEvents(
   target: FocusWindow | undefined = typeof window !== 'undefined' ? window : undefined,
@@ -32,11 +37,31 @@ export function createAppLifecycleEvents(
 ): Observable {
   const events = new Observable();
   const watched = new WeakSet<FocusWindow>();
+  const watchedElements = new WeakSet<FrameElement>();
   const watchFocusedFrame = () => {
-    let frame = target && focusedFrameWindow(target);
-    for (let inner = frame && focusedFrameWindow(frame); inner; inner = focusedFrameWindow(inner))
-      frame = inner;
-    if (!frame || watched.has(frame)) return;
+    let element = target && focusedFrame(target);
+    for (
+      let inner = element && focusedFrame(element.contentWindow!);
+      inner;
+      inner = focusedFrame(inner.contentWindow!)
+    )
+      element = inner;
+    const frame = element?.contentWindow;
+    if (!element || !frame) return;
+    if (!watchedElements.has(element)) {
+      watchedElements.add(element);
+      element.addEventListener?.(
+        'load',
+        () => {
+          // The frame's window object stays the same while its listeners went with the old document.
+          watchedElements.delete(element);
+          watched.delete(frame);
+          if (pageHasFocus()) watchFocusedFrame();
+        },
+        { once: true },
+      );
+    }
+    if (watched.has(frame)) return;
     watched.add(frame);
     frame.addEventListener(
       'blur',
