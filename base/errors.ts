@@ -40,4 +40,5 @@ export class FilesystemError extends ErrorWithCode {}
 export const FILESYSTEM_ERROR_CODE = {
   FILE_NOT_FOUND: 'file-not-found',
   NOT_ENOUGH_SPACE: 'not-enough-space',
+  ROOT_REMOVAL_REFUSED: 'root-removal-refused',
 } as const;

@@ -125,4 +125,21 @@ describe('DirectoryAccessor', () => {
     expect(await lazy.fileExists('/x')).toBe(false);
     expect(make).toHaveBeenCalledTimes(1);
   });
+
+  it('tries a root that failed to be made again on the next use', async () => {
+    const make = vi
+      .fn<() => Promise<NativeDirectoryEntry>>()
+      .mockRejectedValueOnce(systemError('EACCES'))
+      .mockResolvedValue(new NativeDirectoryEntry('/root', () => api));
+    const lazy = new DirectoryAccessor(make);
+    await expect(lazy.getRoot()).rejects.toMatchObject({ code: 'EACCES' });
+    expect(await lazy.dirExists('')).toBe(true);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['', '/', '//'])('refuses to remove the root itself (%j) and keeps its files', async (path) => {
+    api.fs.files.set('/root/book.epub', new Uint8Array([1]));
+    await expect(accessor.removeDir(path)).rejects.toMatchObject({ code: 'root-removal-refused' });
+    expect(api.fs.files.has('/root/book.epub')).toBe(true);
+  });
 });

@@ -34,7 +34,15 @@ export class DirectoryAccessor {
   }
 
   private get root(): Promise<NativeDirectoryEntry> {
-    if (typeof this.rootSource === 'function') this.rootSource = this.rootSource();
+    if (typeof this.rootSource === 'function') {
+      const make = this.rootSource;
+      const made = make();
+      this.rootSource = made;
+      // A root that could not be made (a folder the system refused for now) is tried again on the next use.
+      made.catch(() => {
+        if (this.rootSource === made) this.rootSource = make;
+      });
+    }
     return Promise.resolve(this.rootSource);
   }
 
@@ -139,8 +147,16 @@ export class DirectoryAccessor {
     await source.moveTo(await this.mkdirs(segments), name);
   }
 
-  /** Removes the folder with everything in it; one that is not there counts as removed. */
+  /**
+   * Removes the folder with everything in it; one that is not there counts as removed. The root itself is
+   * never removed: it can be the user's own chosen folder.
+   */
   async removeDir(path: string): Promise<void> {
+    if (segmentsOf(path).length === 0)
+      throw new FilesystemError(
+        FILESYSTEM_ERROR_CODE.ROOT_REMOVAL_REFUSED,
+        'The storage root is not removed.',
+      );
     try {
       await (await this.getDirEntry(path)).removeRecursively();
     } catch (error) {
