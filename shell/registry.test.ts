@@ -4,6 +4,7 @@ import {
   HKEY_LOCAL_MACHINE,
   KEY_READ,
   readRegistryValue,
+  REG_EXPAND_SZ,
   RegistryError,
   type RegistryBinding,
 } from './registry';
@@ -12,7 +13,7 @@ const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
 
 /** A registry of one key holding `values`; `fail` makes one step return a result code. */
 function fakeBinding(
-  values: Record<string, Uint8Array>,
+  values: Record<string, Uint8Array | { type: number; data: Uint8Array }>,
   fail: Partial<Record<'open' | 'size' | 'read' | 'close', number>> = {},
 ) {
   const closed: number[] = [];
@@ -23,16 +24,17 @@ function fakeBinding(
       return fail.open ? { status: fail.open, handle: 0 } : { status: 0, handle: 42 };
     },
     queryValue: (_handle, name, buffer) => {
-      const value = values[name];
+      const stored = values[name];
+      const { type, data: value } = stored instanceof Uint8Array ? { type: 1, data: stored } : (stored ?? {});
       if (!buffer)
         return fail.size
-          ? { status: fail.size, size: 0 }
+          ? { status: fail.size, size: 0, type: 0 }
           : value
-            ? { status: 0, size: value.byteLength }
-            : { status: 2, size: 0 };
-      if (fail.read) return { status: fail.read, size: 0 };
-      buffer.set(value);
-      return { status: 0, size: value.byteLength };
+            ? { status: 0, size: value.byteLength, type: type! }
+            : { status: 2, size: 0, type: 0 };
+      if (fail.read) return { status: fail.read, size: 0, type: 0 };
+      buffer.set(value!);
+      return { status: 0, size: value!.byteLength, type: type! };
     },
     closeKey: (handle) => {
       closed.push(handle);
@@ -99,6 +101,31 @@ describe('readRegistryValue', () => {
     expect(thrown(() => readRegistryValue(binding, 'SOFTWARE\\Quorvale', 'DATADEST')).message).toBe(
       'Failed to query key (2): ERROR_FILE_NOT_FOUND',
     );
+    expect(closed).toEqual([42]);
+  });
+});
+
+describe('value types', () => {
+  it('expands an expandable text against the environment, names in any case, unknown names kept', () => {
+    const { binding } = fakeBinding({
+      DATADEST: { type: REG_EXPAND_SZ, data: utf16('%UserProfile%\\Books\\%NOPE%\0') },
+    });
+    expect(
+      readRegistryValue(binding, 'SOFTWARE\\Quorvale', 'DATADEST', { USERPROFILE: 'C:\\Users\\Ana' }),
+    ).toBe('C:\\Users\\Ana\\Books\\%NOPE%');
+  });
+
+  it.each([
+    ['a number', 4, new Uint8Array([1, 0, 0, 0])],
+    ['bytes', 3, new Uint8Array([0x43, 0x3a])],
+    ['a list of texts', 7, utf16('C:\\a\0C:\\b\0\0')],
+  ])('refuses %s instead of decoding it, closing the key', (_name, type, data) => {
+    const { binding, closed } = fakeBinding({ DATADEST: { type, data } });
+    const error = thrown(() => readRegistryValue(binding, 'SOFTWARE\\Quorvale', 'DATADEST'));
+    expect([error.code, error.message]).toEqual([
+      'value-not-text',
+      `Value DATADEST has type ${type}, not text`,
+    ]);
     expect(closed).toEqual([42]);
   });
 });

@@ -24,13 +24,27 @@ export const ERRORS: Readonly<Record<number, string>> = {
 /** The three Advapi32 functions, wide-character forms; injectable so the reading logic is tested without Windows. */
 export interface RegistryBinding {
   openKey(root: number, subKey: string, options: number, access: number): { status: number; handle: number };
-  /** With no buffer, reports the value's size in bytes; with one, fills it. */
-  queryValue(handle: number, valueName: string, buffer: Uint8Array | null): { status: number; size: number };
+  /** With no buffer, reports the value's size in bytes and its type; with one, fills it. */
+  queryValue(
+    handle: number,
+    valueName: string,
+    buffer: Uint8Array | null,
+  ): { status: number; size: number; type: number };
   closeKey(handle: number): number;
 }
 
 function fail(step: string, code: string, status: number): never {
   throw new RegistryError(code, `${step} (${status}): ${ERRORS[status] ?? ''}`, status);
+}
+
+/** The value types that hold text. */
+export const REG_SZ = 1;
+export const REG_EXPAND_SZ = 2;
+
+/** Replaces each %NAME% with the named environment value, as the system does; unknown names stay as written. */
+export function expandEnvironmentStrings(text: string, env: NodeJS.ProcessEnv): string {
+  const byName = new Map(Object.entries(env).map(([name, value]) => [name.toUpperCase(), value]));
+  return text.replace(/%([^%]+)%/g, (whole, name: string) => byName.get(name.toUpperCase()) ?? whole);
 }
 
 /** Decodes a REG_SZ buffer, cut at the first NUL. */
@@ -44,17 +58,29 @@ export function decodeUtf16(buffer: Uint8Array): string {
   return nul === -1 ? text : text.slice(0, nul);
 }
 
-export function readRegistryValue(binding: RegistryBinding, keyPath: string, valueName: string): string {
+/**
+ * The text of a REG_SZ or REG_EXPAND_SZ value (expanded against `env`); a value of another type would
+ * decode to garbage, so it is refused.
+ */
+export function readRegistryValue(
+  binding: RegistryBinding,
+  keyPath: string,
+  valueName: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   const opened = binding.openKey(HKEY_LOCAL_MACHINE, keyPath, 0, KEY_READ);
   if (opened.status !== 0) fail('Failed to open key', 'open-key-failed', opened.status);
   let text: string;
   try {
     const sized = binding.queryValue(opened.handle, valueName, null);
     if (sized.status !== 0) fail('Failed to query key', 'query-key-failed', sized.status);
+    if (sized.type !== REG_SZ && sized.type !== REG_EXPAND_SZ)
+      throw new RegistryError('value-not-text', `Value ${valueName} has type ${sized.type}, not text`);
     const buffer = new Uint8Array(sized.size);
     const read = binding.queryValue(opened.handle, valueName, buffer);
     if (read.status !== 0) fail('Failed to read value', 'read-value-failed', read.status);
     text = decodeUtf16(buffer.subarray(0, Math.min(read.size, buffer.byteLength)));
+    if (sized.type === REG_EXPAND_SZ) text = expandEnvironmentStrings(text, env);
   } catch (error) {
     binding.closeKey(opened.handle);
     throw error;
@@ -83,8 +109,9 @@ export async function loadAdvapi32Binding(): Promise<RegistryBinding> {
     },
     queryValue(handle, valueName, buffer) {
       const size = [buffer ? buffer.byteLength : 0];
-      const status = regQueryValueExW(handle, valueName, null, [0], buffer, size) as number;
-      return { status, size: size[0] };
+      const type = [0];
+      const status = regQueryValueExW(handle, valueName, null, type, buffer, size) as number;
+      return { status, size: size[0], type: type[0] };
     },
     closeKey(handle) {
       return regCloseKey(handle) as number;
