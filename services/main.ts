@@ -111,8 +111,8 @@ export async function startStandInServices(options: StandInOptions = {}): Promis
   };
 }
 
-function parseArguments(argv: string[]): StandInOptions {
-  const options: StandInOptions = { accountPort: 4001, servicesPort: 4002 };
+/** The command line's options; the port settings stand in for the defaults, the flags over both. */
+export function parseArguments(argv: string[], env: NodeJS.ProcessEnv = process.env): StandInOptions {
   const value = (index: number) => {
     const next = argv[index + 1];
     if (next === undefined) throw new Error(`${argv[index]} needs a value`);
@@ -122,6 +122,10 @@ function parseArguments(argv: string[]): StandInOptions {
     const number = Number(text);
     if (!Number.isInteger(number) || number < 0 || number > 65535) throw new Error(`Not a port: ${text}`);
     return number;
+  };
+  const options: StandInOptions = {
+    accountPort: port(env.QUORVALE_STANDIN_ACCOUNT_PORT || '4001'),
+    servicesPort: port(env.QUORVALE_STANDIN_SERVICES_PORT || '4002'),
   };
   for (let i = 0; i < argv.length; i++) {
     switch (argv[i]) {
@@ -148,7 +152,7 @@ function parseArguments(argv: string[]): StandInOptions {
         throw new Error(`Unknown argument ${argv[i]}`);
     }
   }
-  const origins = process.env.QUORVALE_STANDIN_ORIGINS;
+  const origins = env.QUORVALE_STANDIN_ORIGINS;
   if (origins)
     options.cors = {
       allowedOrigins: origins

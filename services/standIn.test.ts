@@ -2,7 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compileAddressPatterns, isAddressAllowed } from '../base/addressPatterns';
-import { APP_ORIGIN, DEFAULT_DEMO_PASSWORD, startStandInServices, type StandInServices } from './main';
+import {
+  APP_ORIGIN,
+  DEFAULT_DEMO_PASSWORD,
+  parseArguments,
+  startStandInServices,
+  type StandInServices,
+} from './main';
 import { CookieClient, postJson } from './testing/standIn';
 
 let standIn: StandInServices;
@@ -744,5 +750,36 @@ describe('scripted faults', () => {
     ]);
     expect(next).toBe('stalled');
     await reader.cancel();
+  });
+});
+
+describe('limits and settings', () => {
+  it('answers 413 to a request body over a mebibyte, and still serves the next request', async () => {
+    const response = await postJson(`${A}/api/v1/auth/login`, {
+      username: 'student',
+      password: 'x'.repeat(1024 * 1024 + 1),
+    });
+    expect(response.status).toBe(413);
+    expect((await signIn()).hasCookie).toBe(true);
+  });
+
+  it.each([
+    [{}, [], { accountPort: 4001, servicesPort: 4002 }],
+    [
+      { QUORVALE_STANDIN_ACCOUNT_PORT: '5101', QUORVALE_STANDIN_SERVICES_PORT: '5102' },
+      [],
+      { accountPort: 5101, servicesPort: 5102 },
+    ],
+    [
+      { QUORVALE_STANDIN_ACCOUNT_PORT: '5101' },
+      ['--account-port', '6101'],
+      { accountPort: 6101, servicesPort: 4002 },
+    ],
+  ])('takes the ports from the settings %j and the flags %j', (env, argv, ports) => {
+    expect(parseArguments(argv, env)).toMatchObject(ports);
+  });
+
+  it('refuses a port setting that is not a port', () => {
+    expect(() => parseArguments([], { QUORVALE_STANDIN_SERVICES_PORT: 'http' })).toThrow('Not a port: http');
   });
 });

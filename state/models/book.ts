@@ -75,7 +75,7 @@ export class Book {
   private settleDownloadState(): void {
     const state = this.state;
     const bytes = state.downloadedBytes > 0 ? state.downloadedBytes : -1;
-    const size = this.epubFileSize ?? 0;
+    const size = this.epubFileSize;
     if (bytes === -1) {
       state.downloadStatus = DownloadState.NOT_DOWNLOADED;
     } else if (bytes === size) {
@@ -109,9 +109,10 @@ export class Book {
     return !isSameReleaseDate(current, stored);
   }
 
-  get epubFileSize(): number | undefined {
+  /** 0 when there is no EP title or it gives no usable size, so size comparisons never meet `undefined`. */
+  get epubFileSize(): number {
     const size = this.epTitle?.DataSize;
-    return typeof size === 'number' && Number.isFinite(size) ? size : undefined;
+    return typeof size === 'number' && Number.isFinite(size) ? size : 0;
   }
 
   get isOmbrellAudio(): boolean {

@@ -41,6 +41,8 @@ export interface BookDetails {
   curriculums: string;
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
 function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
@@ -68,7 +70,7 @@ export function transformBookDetails(details: BookDetailsRecord): BookDetails {
     language: details.Language,
     ages: ages(details.MinAge, details.MaxAge),
     lexile: details.LexileMeasure,
-    curriculums: (details.Curriculums ?? []).join(', '),
+    curriculums: Array.isArray(details.Curriculums) ? details.Curriculums.filter(isText).join(', ') : '',
   };
 }
 

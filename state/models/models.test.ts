@@ -110,7 +110,7 @@ describe('Book getters', () => {
   it('a book without an EP title cannot be downloaded and is a text book', () => {
     const book = new Book(record(null));
     expect(book.downloadUrl).toBeUndefined();
-    expect(book.epubFileSize ?? 0).toBe(0);
+    expect(book.epubFileSize).toBe(0);
     expect(book.isOmbrellAudio).toBe(false);
     expect(book.sourceFormat).toBe('DK');
     expect(book.isDownloadNotStarted).toBe(true);
@@ -190,4 +190,11 @@ describe('settings and details', () => {
     });
     expect(restricted).toMatchObject({ ages: '8 - 12', subject: 'Sea', class: '2001' });
   });
+
+  it.each([['Maths'], [{ Name: 'Maths' }], [7]])(
+    'transformBookDetails takes no curriculums from %j, which is not a list',
+    (Curriculums) => {
+      expect(transformBookDetails({ Curriculums } as never).curriculums).toBe('');
+    },
+  );
 });
