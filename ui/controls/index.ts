@@ -1,0 +1,15 @@
+export { Button, CloseButton, type ButtonProps } from './Button';
+export { Heading, type HeadingProps, type HeadingElement } from './Heading';
+export { IconButton, type IconButtonProps, type ResponsiveSize } from './IconButton';
+export { Input, type InputProps } from './Input';
+export { Link, KeyboardLink, GoBackLink } from './Links';
+export { LoadingIndicator, PageLoadingIndicator, PAGE_LOADING_FADE_MS } from './LoadingIndicator';
+export { RoundIcon, ScreenReaderOnly, Separator, type RoundIconProps } from './Decorations';
+export { TabList, type Tab, type TabListProps } from './TabList';
+export { PaginationControls, visiblePages, type PaginationControlsProps } from './PaginationControls';
+export { ProgressIndicator, progressPercent, type ProgressIndicatorProps } from './ProgressIndicator';
+export { Toast, type ToastProps } from './Toast';
+export { Tooltip, type TooltipProps } from './Tooltip';
+export { ErrorContainer, type ErrorContainerProps } from './ErrorContainer';
+export { FocusTrapContainer, type FocusTrapContainerProps } from './FocusTrapContainer';
+export { PageHeader, type PageHeaderProps } from './PageHeader';
