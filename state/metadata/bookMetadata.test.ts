@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { EpubDescription } from '../../tools/bookMaker';
+import { configureEngine } from '../../engine/core/environment';
+import type { SpineItem } from '../../engine/package/spineItem';
+import {
+  extractBookMetadata,
+  getCurrentlyReadHref,
+  getCurrentlyReadText,
+  type MetadataView,
+} from './bookMetadata';
+import { parseDescribedBook } from './testing/describedBook';
+
+let restore: () => void;
+beforeAll(() => {
+  restore = configureEngine({ logSink: { log: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() } });
+});
+afterAll(() => restore());
+
+/** Two chapters, the first with two sections; the package not at the zip's root. */
+function sectionedBook(overrides: Partial<EpubDescription> = {}): EpubDescription {
+  return {
+    packagePath: 'OEBPS/package.opf',
+    metadata: { title: 'Sections' },
+    chapters: [
+      {
+        id: 'ch1',
+        title: 'Part One',
+        blocks: [
+          { kind: 'h1', id: 'c1h', text: 'Part One', duration: 1 },
+          { id: 'c1p1', text: 'Section A begins.', duration: 2 },
+          { id: 'c1p2', text: 'Section B begins.', duration: 1.5 },
+        ],
+      },
+      {
+        id: 'ch2',
+        title: 'Chapter Two',
+        blocks: [
+          { id: 'c2p1', text: 'Another chapter.', duration: 2 },
+          { id: 'c2p2', text: 'Its end.', duration: 3 },
+        ],
+      },
+    ],
+    nav: {
+      toc: [
+        {
+          label: 'Part One',
+          href: 'ch1.xhtml#c1h',
+          children: [
+            { label: 'Section A', href: 'ch1.xhtml#c1p1' },
+            { label: 'Section B', href: 'ch1.xhtml#c1p2' },
+          ],
+        },
+        { label: 'Chapter Two', href: 'ch2.xhtml#c2p1' },
+      ],
+      pageList: [
+        { label: 'i', href: 'ch1.xhtml#c1h' },
+        { label: 'ii', href: 'ch1.xhtml#c1p2' },
+        { label: 'iii', href: 'ch2.xhtml#c2p2' },
+      ],
+    },
+    ...overrides,
+  };
+}
+
+async function metadataOf(description: EpubDescription) {
+  const { packageDocument, pkg, spine } = await parseDescribedBook(description);
+  return extractBookMetadata(packageDocument, pkg, spine);
+}
+
+describe('book metadata', () => {
+  it('numbers sections before their chapter and marks only top-level entries as chapters', async () => {
+    const metadata = (await metadataOf(sectionedBook()))!;
+    expect(metadata.toc).toEqual([
+      {
+        title: 'Part One',
+        href: 'Content/ch1.xhtml#c1h',
+        tocIndex: 2,
+        children: [
+          { title: 'Section A', href: 'Content/ch1.xhtml#c1p1', tocIndex: 0, children: [] },
+          { title: 'Section B', href: 'Content/ch1.xhtml#c1p2', tocIndex: 1, children: [] },
+        ],
+      },
+      { title: 'Chapter Two', href: 'Content/ch2.xhtml#c2p1', tocIndex: 3, children: [] },
+    ]);
+    expect(metadata.pages).toEqual([
+      { name: 'i', href: 'ch1.xhtml#c1h' },
+      { name: 'ii', href: 'ch1.xhtml#c1p2' },
+      { name: 'iii', href: 'ch2.xhtml#c2p2' },
+    ]);
+    expect(metadata.bodyMatterHref).toBe('Content/ch1.xhtml#c1h');
+  });
+
+  it('lays the narration on one time line that lines up with the navigation, wherever the package lies', async () => {
+    const metadata = (await metadataOf(sectionedBook()))!;
+    expect(metadata.timeTable.timeline).toEqual([
+      { time: 0, href: 'Content/ch1.xhtml#c1h', isChapter: true, isPage: true },
+      { time: 1, href: 'Content/ch1.xhtml#c1p1', isChapter: false, isPage: false },
+      { time: 3, href: 'Content/ch1.xhtml#c1p2', isChapter: false, isPage: true },
+      { time: 4.5, href: 'Content/ch2.xhtml#c2p1', isChapter: true, isPage: false },
+      { time: 6.5, href: 'Content/ch2.xhtml#c2p2', isChapter: false, isPage: true },
+    ]);
+    expect(metadata.timeTable.hrefMap.get('Content/ch2.xhtml#c2p1')?.time).toBe(4.5);
+    expect(metadata.totalDuration).toBe(9.5);
+  });
+
+  it('gives an empty time table and no duration for a book without narration', async () => {
+    const book = sectionedBook();
+    for (const chapter of book.chapters)
+      chapter.blocks = chapter.blocks!.map((block) => ({ ...block, duration: undefined }));
+    const metadata = (await metadataOf(book))!;
+    expect(metadata.timeTable.timeline).toEqual([]);
+    expect(metadata.timeTable.hrefMap.size).toBe(0);
+    expect(metadata.totalDuration).toBe(0);
+    expect(metadata.toc).toHaveLength(2);
+  });
+
+  it('gives none without a navigation document', async () => {
+    expect(await metadataOf(sectionedBook({ nav: false }))).toBeUndefined();
+  });
+
+  it('finds the table of contents by its type without an id, with headings and image links', async () => {
+    const document = `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>n</title></head><body>
+  <nav epub:type="landmarks"><ol><li><a epub:type="toc" href="nav.xhtml">Contents</a></li>
+    <li><a epub:type="frontmatter bodymatter" href="ch1.xhtml#c1p1">Start</a></li></ol></nav>
+  <nav epub:type="toc"><h1>Contents</h1><ol>
+    <li><span>  Part
+      One </span><ol><li><a href="ch1.xhtml#c1p1"><img src="x.png" alt="Map of the coast"/></a></li>
+      <li><a href="ch1.xhtml#c1p2" title="Section B"><img src="y.png"/></a></li></ol></li>
+    <li><a href="ch2.xhtml#c2p1">Chapter Two</a></li>
+  </ol></nav>
+</body></html>`;
+    const metadata = (await metadataOf(sectionedBook({ nav: { document } })))!;
+    expect(metadata.toc).toEqual([
+      {
+        title: 'Part One',
+        href: null,
+        tocIndex: 2,
+        children: [
+          { title: 'Map of the coast', href: 'Content/ch1.xhtml#c1p1', tocIndex: 0, children: [] },
+          { title: 'Section B', href: 'Content/ch1.xhtml#c1p2', tocIndex: 1, children: [] },
+        ],
+      },
+      { title: 'Chapter Two', href: 'Content/ch2.xhtml#c2p1', tocIndex: 3, children: [] },
+    ]);
+    expect(metadata.pages).toEqual([]);
+    expect(metadata.bodyMatterHref).toBe('Content/ch1.xhtml#c1p1');
+    expect(metadata.timeTable.timeline.filter((entry) => entry.isChapter).map((entry) => entry.href)).toEqual(
+      ['Content/ch2.xhtml#c2p1'],
+    );
+  });
+});
+
+describe('the element being read', () => {
+  const CONTENT = `<html xmlns="http://www.w3.org/1999/xhtml"><body>
+    <p id="said">  It was a dark night. </p>
+    <img id="map" src="map.png" alt="Map"/>
+    <img id="bare" src="bare.png"/>
+    <div id="group" class="imggroup"><img src="g.png" alt="A harbour"/></div>
+    <div id="blank-group" class="imggroup"><img src="g.png" alt="  "/></div>
+  </body></html>`;
+
+  async function viewOf() {
+    const { pkg, spine } = await parseDescribedBook(sectionedBook());
+    const content = new DOMParser().parseFromString(CONTENT, 'application/xhtml+xml');
+    const view: MetadataView = {
+      package: () => pkg,
+      spine: () => spine,
+      getElementById: (item: SpineItem, id: string) =>
+        item.idref === 'ch2' ? (content.getElementById(id) ?? undefined) : undefined,
+    };
+    return view;
+  }
+
+  const at = (elementId: string) => ({ smilIndex: 1, elementId, elementSrcFile: 'ch2.xhtml' });
+
+  it("names the element by its document's package address", async () => {
+    expect(getCurrentlyReadHref(await viewOf(), at('c2p2'))).toBe('Content/ch2.xhtml#c2p2');
+  });
+
+  it.each([
+    ['said', '  It was a dark night. '],
+    ['map', 'Map'],
+    ['bare', 'Bookmark'],
+    ['group', 'A harbour'],
+    ['blank-group', 'Bookmark'],
+    ['missing', ''],
+  ])('reads %s as %j', async (id, text) => {
+    expect(getCurrentlyReadText(await viewOf(), at(id))).toBe(text);
+  });
+});
