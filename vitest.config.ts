@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['{platform,engine,state,ui}/**/*.browser.test.{ts,tsx}'],
+          exclude: ['**/*.scaled.browser.test.{ts,tsx}', 'node_modules/**'],
           globalSetup: [
             'engine/publication/testing/bookFixture.globalSetup.ts',
             'engine/views/testing/viewBooks.globalSetup.ts',
@@ -35,6 +36,22 @@ export default defineConfig({
                 executablePath,
                 args: ['--autoplay-policy=no-user-gesture-required'],
               },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser-scaled',
+          include: ['engine/**/*.scaled.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath, args: ['--force-device-scale-factor=1.25'] },
+              contextOptions: { deviceScaleFactor: 1.25 },
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -60,6 +60,22 @@ describe('scrolled view geometry', () => {
     expect(previousScreenTop({ ...metrics, scrollTop: 0 })).toBeUndefined();
   });
 
+  it('on a scaled display counts a fraction of a device pixel short of either end as the end', () => {
+    const scaled = { scrollTop: 1199.6, height: 600, contentHeight: 1800, devicePixel: 0.8 };
+    expect(nextScreenTop(scaled)).toBeUndefined();
+    expect(previousScreenTop({ ...scaled, scrollTop: 0.4 })).toBeUndefined();
+    expect(openPageOf({ top: 0, bottom: 1800 }, visibleRange(scaled))).toEqual({
+      pageIndex: 2,
+      pageCount: 3,
+    });
+    expect(openPageOf({ top: 0, bottom: 1800 }, { top: 600.4, bottom: 1200.4 })).toEqual({
+      pageIndex: 1,
+      pageCount: 3,
+    });
+    // A zoomed-out display has device pixels larger than a CSS pixel.
+    expect(nextScreenTop({ ...scaled, scrollTop: 1198.5, devicePixel: 2 })).toBeUndefined();
+  });
+
   it('goes to the last screen, and nowhere on an empty frame', () => {
     expect(lastScreenTop(metrics)).toBe(1195);
     expect(lastScreenTop({ scrollTop: 0, height: 0, contentHeight: 0 })).toBeUndefined();

@@ -12,6 +12,16 @@ export interface ScrollMetrics {
   scrollTop: number;
   height: number;
   contentHeight: number;
+  /** One device pixel in CSS pixels; 1 when not given. */
+  devicePixel?: number;
+}
+
+/**
+ * How far apart two offsets may be and still count as the same. On a scaled display the browser snaps scroll
+ * offsets to device pixels, so the end of the content may stay a fraction of a pixel out of reach.
+ */
+export function slackOf(metrics: ScrollMetrics): number {
+  return Math.max(1, metrics.devicePixel ?? 1);
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -64,12 +74,17 @@ export function remainingBelow(metrics: ScrollMetrics): number {
   return metrics.contentHeight - (metrics.scrollTop + metrics.height);
 }
 
-/** The screen-sized page a page view shows and how many screens it holds. */
-export function openPageOf(range: Range, visible: Range): { pageIndex: number; pageCount: number } {
+/** The screen-sized page a page view shows and how many screens it holds; a part within the slack counts as none. */
+export function openPageOf(
+  range: Range,
+  visible: Range,
+  slack = 1,
+): { pageIndex: number; pageCount: number } {
   const screen = rangeHeight(visible);
   if (screen === 0) return { pageIndex: 0, pageCount: 1 };
-  const above = Math.max(visible.top - range.top, 0);
-  const below = Math.max(range.bottom - visible.bottom, 0);
+  const beyond = (extent: number) => (extent > slack ? Math.round(extent) : 0);
+  const above = beyond(visible.top - range.top);
+  const below = beyond(range.bottom - visible.bottom);
   const pageIndex = Math.ceil(above / screen);
   return { pageIndex, pageCount: pageIndex + Math.ceil(below / screen) + 1 };
 }
@@ -77,13 +92,13 @@ export function openPageOf(range: Range, visible: Range): { pageIndex: number; p
 /** Where one screen on goes, or nothing at the bottom. */
 export function nextScreenTop(metrics: ScrollMetrics): number | undefined {
   const remaining = remainingBelow(metrics);
-  if (!(remaining > 0)) return undefined;
+  if (!(remaining > slackOf(metrics))) return undefined;
   return metrics.scrollTop + Math.min(remaining, metrics.height - 5);
 }
 
 /** Where one screen back goes, never above 0, or nothing at the top. */
 export function previousScreenTop(metrics: ScrollMetrics): number | undefined {
-  if (!(metrics.scrollTop > 0)) return undefined;
+  if (!(metrics.scrollTop > slackOf(metrics))) return undefined;
   return Math.max(metrics.scrollTop - (metrics.height - 5), 0);
 }
 

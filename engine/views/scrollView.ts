@@ -22,6 +22,7 @@ import {
   pageIndexTop,
   previousScreenTop,
   rangeHeight,
+  slackOf,
   visibleRange,
   visibleRunIndexes,
   type Range,
@@ -191,11 +192,12 @@ export class ScrollView extends EventEmitter implements IView {
 
   getPaginationInfo(): CurrentPagesInfo {
     const info = new CurrentPagesInfo(this.options.spine, false);
-    const visible = visibleRange(this.metrics());
+    const metrics = this.metrics();
+    const visible = visibleRange(metrics);
     for (const pageView of this.visiblePageViews()) {
       const item = pageView.currentSpineItem();
       if (!item) continue;
-      const { pageIndex, pageCount } = openPageOf(this.rangeOf(pageView), visible);
+      const { pageIndex, pageCount } = openPageOf(this.rangeOf(pageView), visible, slackOf(metrics));
       info.addOpenPage(pageIndex, pageCount, item.idref, item.index);
     }
     return info;
@@ -281,7 +283,13 @@ export class ScrollView extends EventEmitter implements IView {
   private metrics(): ScrollMetrics {
     const frame = this.scrollFrame;
     if (!frame) return { scrollTop: 0, height: 0, contentHeight: 0 };
-    return { scrollTop: frame.scrollTop, height: frame.clientHeight, contentHeight: frame.scrollHeight };
+    const ratio = frame.ownerDocument.defaultView?.devicePixelRatio || 1;
+    return {
+      scrollTop: frame.scrollTop,
+      height: frame.clientHeight,
+      contentHeight: frame.scrollHeight,
+      devicePixel: 1 / ratio,
+    };
   }
 
   /** The page views, in reading order: the children of the scrolling frame that are tied to one. */
