@@ -14,6 +14,10 @@ import { Monitoring } from './monitoring/monitoring';
 import type { MonitoringClient } from './monitoring/monitoringClient';
 import { createHttpMonitoringClient } from './monitoring/httpMonitoringClient';
 import { browserPageAddress, type PageAddressPort, type StorePorts } from './ports';
+import { identifyUser } from './analytics/analyticsEvents';
+import { createAuthService } from './services/authService';
+import { createBookshelfService } from './services/bookshelfService';
+import { createCatalogueService } from './services/catalogueService';
 import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
 import { AppStore, type LegacyDataSource } from './store/appStore';
@@ -84,6 +88,25 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     debug: isAnalyticsDebug(pageAddress?.read()),
   });
 
+  const authService = createAuthService({
+    http: httpClient,
+    endpoints,
+    platform: options.platform,
+    webViews: options.webViews,
+    clock,
+    identifyUser: (user) => {
+      if (!analyticsSender.enabled) return;
+      analyticsSender
+        .identifyUser(identifyUser(user))
+        .catch((error: unknown) => logger.error('Identifying the signed-in user failed', error));
+    },
+    // The store exists by the time anyone signs in.
+    trackEvent: (event) =>
+      appStore.store
+        .dispatch(AppActions.storeAnalyticsTrackEvent(event))
+        .catch((error: unknown) => logger.error('An analytics event could not be queued', error)),
+  });
+
   const services: StoreServices = {
     platform: options.platform,
     network: options.network,
@@ -98,6 +121,9 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     readingSystem: createReadingSystemService(httpClient, endpoints, () =>
       options.platform.getReadingSystemId(),
     ),
+    authService,
+    bookshelfService: createBookshelfService(httpClient, endpoints),
+    catalogueService: createCatalogueService(httpClient, endpoints),
     eventLog: createEventLogService(httpClient, endpoints),
     analytics: analyticsSender,
     monitoring,

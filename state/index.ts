@@ -61,3 +61,30 @@ export {
 } from './services/readingSystemService';
 export { toWireTime } from './services/wireTime';
 export * from './ports';
+export {
+  AUTH_SERVICE_ERROR_CODE,
+  AuthServiceError,
+  isConnectionFailure,
+  LOGIN_FAILED_MESSAGE,
+  type AuthService,
+  type LoginCredentials,
+  type School,
+  type SSOParameters,
+} from './services/authService';
+export {
+  BOOKSHELF_SERVICE_ERROR_CODE,
+  BookshelfServiceError,
+  type BookshelfAnswer,
+  type BookshelfService,
+} from './services/bookshelfService';
+export { ProductNumberPrefixes, SourceFormats } from './services/bookshelfItems';
+export type {
+  CatalogueQuery,
+  CatalogueService,
+  ExploreOption,
+  ExploreQuery,
+  ExploreResult,
+  FacetCount,
+  SearchResult,
+} from './services/catalogueService';
+export { BOOKSHELF_ERROR_CODE, BookshelfError } from './bookshelf/bookshelfError';

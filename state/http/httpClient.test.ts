@@ -178,6 +178,15 @@ describe('error policy of the client', () => {
     expect(context.logout).toHaveBeenCalledTimes(1);
   });
 
+  it('a request exempt from the session expiry neither signs out nor announces, and is still recorded', async () => {
+    const { client, context } = setup({ status: 401 }, { isLti: false });
+    const error = await failure(client.get(endpoints.LOGOUT, { exemptFromSessionExpiry: true }));
+    expect(error.code).toBe('auth-error');
+    expect(context.logout).not.toHaveBeenCalled();
+    expect(context.notifySessionExpired).not.toHaveBeenCalled();
+    expect(context.recordQueryError).toHaveBeenCalledTimes(1);
+  });
+
   it('still rejects with the coded error when a failure hook throws', async () => {
     const { client, context } = setup({ status: 500 });
     context.recordQueryError.mockImplementation(() => {

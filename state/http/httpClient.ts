@@ -17,6 +17,8 @@ export interface HttpRequestOptions {
   params?: QueryParams;
   /** Ask for the session cookies on a request that would otherwise carry none (the catalogue calls). */
   withCredentials?: boolean;
+  /** A 401 answer to this request neither signs out nor announces an expired session (the sign-out itself). */
+  exemptFromSessionExpiry?: boolean;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -154,16 +156,24 @@ export class HttpClient {
       }
       return { status, data: data as T, headers: responseHeaders as Headers };
     }
-    throw this.fail(status, isServicesRequest, data);
+    throw this.fail(status, isServicesRequest, data, options.exemptFromSessionExpiry === true);
   }
 
-  private fail(status: number | undefined, isServicesRequest: boolean, body: unknown): NetworkError {
+  private fail(
+    status: number | undefined,
+    isServicesRequest: boolean,
+    body: unknown,
+    exemptFromSessionExpiry: boolean,
+  ): NetworkError {
     const context = this.context;
-    const policy = decideHttpErrorPolicy(
+    const decided = decideHttpErrorPolicy(
       status,
       isServicesRequest,
       getAuthModeFromUser(context?.getSignedInUser()),
     );
+    const policy = exemptFromSessionExpiry
+      ? { ...decided, shouldLogout: false, shouldNotifySessionExpired: false }
+      : decided;
     if (context) {
       this.guard('recording the failure', () => status !== undefined && context.recordQueryError());
       this.guard('announcing the expired session', () => {

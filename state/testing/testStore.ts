@@ -8,6 +8,9 @@ import { Monitoring } from '../monitoring/monitoring';
 import { RecordingMonitoringClient } from '../monitoring/recordingMonitoringClient';
 import type { ReadingSystemService } from '../services/readingSystemService';
 import type { EventLogService } from '../services/eventLogService';
+import { createAuthService } from '../services/authService';
+import { createBookshelfService } from '../services/bookshelfService';
+import { createCatalogueService } from '../services/catalogueService';
 import { AppStore, type AppStoreOptions } from '../store/appStore';
 import type { StoreServices } from '../store/services';
 import type { PageAddressPort } from '../ports';
@@ -49,6 +52,17 @@ export function testServices(overrides: Partial<StoreServices> = {}, fetch: Fetc
     http,
     endpoints,
     readingSystem,
+    authService: createAuthService({
+      http,
+      endpoints,
+      platform: ports.platform,
+      webViews: ports.webViews,
+      clock: realClock,
+      identifyUser: () => undefined,
+      trackEvent: () => undefined,
+    }),
+    bookshelfService: createBookshelfService(http, endpoints),
+    catalogueService: createCatalogueService(http, endpoints),
     eventLog,
     analytics: new AnalyticsSender({ host, monitoring, network }),
     monitoring,
