@@ -122,6 +122,13 @@ describe('rectangle mode', () => {
   it('reads a right-to-left spine from the right edge of the spread', () => {
     const rtl = { ...frame, rightToLeft: true, columnStep: -420 };
     expect(rectanglePageForPoint([rect(300, 10, 50, 20)], 0, rtl)).toBe(0);
+    // Lines that fill their column exactly, in the first and in the second column.
+    expect(rectanglePageForPoint([rect(0, 10, 400, 20)], 0, rtl)).toBe(0);
+    expect(rectanglePageForPoint([rect(-420, 10, 400, 20)], 0, rtl)).toBe(1);
+    expect(rectanglePageForPoint([rect(0, 10, 400, 20)], 0, { ...rtl, pageOffset: 420 })).toBe(1);
+    const twoColumns = { ...rtl, frameWidth: 820, visibleColumnCount: 2, columnCount: 4 };
+    expect(rectanglePageForPoint([rect(420, 10, 400, 20)], 0, twoColumns)).toBe(0);
+    expect(rectanglePageForPoint([rect(0, 10, 400, 20)], 0, twoColumns)).toBe(1);
   });
 });
 

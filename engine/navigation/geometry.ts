@@ -169,8 +169,10 @@ export function rectanglePageForPoint(rects: BoxRect[], y: number, frame: Column
     page = height > 0 ? Math.floor(rect.top / height) : 0;
   } else {
     const step = Math.abs(frame.columnStep);
-    const left = frame.rightToLeft ? step * frame.visibleColumnCount - rect.left : rect.left;
-    page = step > 0 ? Math.floor(left / step) : 0;
+    // Right to left, columns run leftwards from the spread's right edge; a line starts at its column's right
+    // edge, while its left edge may lie on the next column's boundary when the column fills the frame.
+    const fromStart = frame.rightToLeft ? step * frame.visibleColumnCount - rect.right : rect.left;
+    page = step > 0 ? Math.floor(fromStart / step) : 0;
   }
   return Math.min(Math.max(page, 0), Math.max(frame.columnCount - 1, 0));
 }
