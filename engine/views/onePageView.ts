@@ -147,6 +147,7 @@ export class OnePageView extends EventEmitter {
   resizeIFrameToContent(): void {
     let height = 0;
     if (this.iframe && isIframeAlive(this.iframe) && this.contentRoot) {
+      this.bandVerticalText();
       height = this.documentHeight();
     } else if (this.contentRoot) {
       engineLog.error('getContentDocHeight ??');
@@ -156,12 +157,48 @@ export class OnePageView extends EventEmitter {
     this.showIFrame();
   }
 
-  /** The content root's computed height, to the nearest whole pixel. */
+  /**
+   * The height the document needs to be shown whole, to the nearest whole pixel. The root's own height is not
+   * enough: a body styled to the frame's full height overflows it, and vertical text is laid out in bands one
+   * below the other (see `bandVerticalText`), which overflow the root downwards.
+   */
   documentHeight(): number {
     const root = this.contentRoot;
     const view = root?.ownerDocument?.defaultView;
     if (!root || !view) return 0;
-    return Math.round(parseFloat(view.getComputedStyle(root).height) || 0);
+    const rootHeight = Math.round(parseFloat(view.getComputedStyle(root).height) || 0);
+    const body = root.ownerDocument.body;
+    if (!body) return rootHeight;
+    if (this.isVertical()) return Math.max(rootHeight, root.scrollHeight);
+    // Only a body that its content overflows says more than the root: a body sized to the frame would
+    // otherwise grow the frame by its own offset at every measure.
+    if (body.scrollHeight <= body.clientHeight) return rootHeight;
+    const bodyBottom = body.getBoundingClientRect().top + view.scrollY + body.scrollHeight;
+    return Math.max(rootHeight, Math.round(bodyBottom));
+  }
+
+  private isVertical(): boolean {
+    const body = this.contentRoot?.ownerDocument.body;
+    const view = body?.ownerDocument.defaultView;
+    return !!body && !!view && view.getComputedStyle(body).writingMode.startsWith('vertical');
+  }
+
+  /**
+   * Vertical lines would run as long as the frame is tall and the text would spread sideways out of reach;
+   * instead they get the screen's height and the text runs in bands of the frame's width, one below the other,
+   * so the document scrolls down through them.
+   */
+  private bandVerticalText(): void {
+    const root = this.contentRoot;
+    if (!this.enableBookStyleOverrides || !root || !this.iframe || !this.isVertical()) return;
+    const gap = this.settings?.columnGap ?? 20;
+    const lineLength = Math.max(this.options.$viewport.clientHeight - 2 * gap, 100);
+    Object.assign(root.style, {
+      width: px(this.iframe.clientWidth),
+      columnWidth: px(lineLength),
+      columnGap: px(gap),
+      columnFill: 'auto',
+    });
   }
 
   setHeight(height: number): void {
