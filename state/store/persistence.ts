@@ -1,6 +1,9 @@
 import { createTransform, type Transform } from 'redux-persist';
 import type { Reducer } from 'redux';
+import { createLogger } from '../../base';
 import { isPlainRecord } from '../utils/deepMerge';
+
+const logger = createLogger('AppStore');
 
 /** What a slice reducer may say about its saved form; read when the persistence transforms are built. */
 export interface PersistenceAnnotations {
@@ -64,9 +67,21 @@ function mapFields(record: unknown, convert: (value: unknown, field: string) => 
 const unchanged = (value: unknown) => value;
 
 function conversionOf(reducer: PersistenceAnnotations) {
+  const load = reducer.deserialize;
   return {
     save: reducer.serialize ?? unchanged,
-    load: reducer.deserialize ?? unchanged,
+    // A field that cannot be restored is left out (the fresh value stands) instead of failing the whole restore,
+    // which would write a fresh tree over everything else that was saved.
+    load: load
+      ? (value: unknown, field: string) => {
+          try {
+            return load(value, field);
+          } catch (error) {
+            logger.error(`The saved "${field}" cannot be restored; left out`, error);
+            return undefined;
+          }
+        }
+      : unchanged,
   };
 }
 

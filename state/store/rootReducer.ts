@@ -17,6 +17,20 @@ export interface StoreModules {
 
 export const USER_KEY_PREFIX = 'user';
 
+export const WRITE_THROTTLE_MS = 1000;
+
+/** The key under which a saved value that could not be read is kept, before the fresh state replaces it. */
+export const asideKey = (key: string) => `${key}.unreadable`;
+
+async function keepAside(storage: StorageEngine, key: string, logger: Logger): Promise<void> {
+  try {
+    const saved = await storage.getItem(key);
+    if (saved !== null) await storage.setItem(asideKey(key), saved);
+  } catch (error) {
+    logger.error(`The unreadable saved state of "${key}" could not be kept aside`, error);
+  }
+}
+
 /** The stored sub-tree deep-merged over the fresh one (records field by field, lists by position). */
 function deepMergeReconciler<S>(inbound: S, _original: S, reduced: S): S {
   const { _persist: _marker, ...stored } = inbound as Record<string, unknown>;
@@ -32,7 +46,7 @@ function fieldReconciler<S>(initialState: () => S) {
     const initial = initialState() as Record<string, unknown>;
     const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
     for (const [field, stored] of Object.entries(inbound as Record<string, unknown>)) {
-      if (field === '_persist') continue;
+      if (field === '_persist' || stored === undefined) continue;
       const current = next[field];
       const fresh = initial[field];
       if (Array.isArray(current) && Array.isArray(stored) && Array.isArray(fresh) && current !== fresh) {
@@ -58,9 +72,13 @@ function configFor<S>(
     transforms,
     // A slow store must not seal the slice as empty and then write the fresh state over the saved one.
     timeout: 0,
+    // Position ticks change the state many times a second; a second's batching serves, and the page flushes
+    // what is pending when it is hidden or closed.
+    throttle: WRITE_THROTTLE_MS,
     getStoredState: (config) =>
-      getStoredState(config).catch((error: unknown) => {
+      getStoredState(config).catch(async (error: unknown) => {
         logger.error(`The saved state of "${key}" cannot be read; starting fresh`, error);
+        await keepAside(storage, key, logger);
         throw error;
       }),
     writeFailHandler: (error: unknown) => logger.error(`The state of "${key}" could not be saved`, error),

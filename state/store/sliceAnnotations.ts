@@ -1,6 +1,9 @@
+import { createLogger } from '../../base';
 import { Book, User, type BookRecord, type BookState } from '../models';
 import { isPlainRecord } from '../utils/deepMerge';
 import type { PersistenceAnnotations } from './persistence';
+
+const logger = createLogger('AppStore');
 
 /** What each slice saves and how its values survive the trip through text. Slice reducers carry these. */
 
@@ -10,10 +13,40 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function toBooks(value: unknown): unknown {
-  if (!Array.isArray(value)) return value;
-  return value.map((saved: { data: BookRecord; state?: Partial<BookState> | null }) => Book.fromSaved(saved));
+/**
+ * The saved entries of a list that pass `restore`; an entry that cannot be restored is left out and logged, so
+ * one bad record never costs the rest. A value that is not a list restores as an empty one.
+ */
+function restoreEach<T>(value: unknown, what: string, restore: (entry: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) {
+    if (value !== undefined && value !== null) logger.warn(`The saved ${what} are not a list; left out`);
+    return [];
+  }
+  const restored: T[] = [];
+  for (const entry of value) {
+    let result: T | undefined;
+    try {
+      result = restore(entry);
+    } catch (error) {
+      logger.warn(`A saved entry of ${what} cannot be restored; left out`, error);
+      continue;
+    }
+    if (result === undefined) logger.warn(`A saved entry of ${what} has the wrong shape; left out`);
+    else restored.push(result);
+  }
+  return restored;
 }
+
+function toBooks(value: unknown, field: string): Book[] {
+  return restoreEach(value, field, (saved) =>
+    isPlainRecord(saved) && isPlainRecord(saved.data)
+      ? Book.fromSaved(saved as { data: BookRecord; state?: Partial<BookState> | null })
+      : undefined,
+  );
+}
+
+const isLogRecord = (entry: unknown) => isPlainRecord(entry) && typeof entry.eventTypeId === 'number';
+const isAnalyticsEvent = (entry: unknown) => isPlainRecord(entry) && typeof entry.type === 'number';
 
 export const authPersistence: PersistenceAnnotations = {
   persistentPaths: ['user', 'loggedUsernames'],
@@ -27,12 +60,19 @@ export const authPersistence: PersistenceAnnotations = {
 
 export const appPersistence: PersistenceAnnotations = {
   persistentPaths: ['readingSystemId', 'logs', 'systemInfo', 'analytics'],
+  deserialize: (value, field) => {
+    if (field === 'logs')
+      return restoreEach(value, 'event logs', (entry) => (isLogRecord(entry) ? entry : undefined));
+    if (field === 'analytics')
+      return restoreEach(value, 'analytics events', (entry) => (isAnalyticsEvent(entry) ? entry : undefined));
+    return value;
+  },
 };
 
 export const bookshelfPersistence: PersistenceAnnotations = {
   persistentPaths: ['books', 'lastUpdate', 'bookDetails', 'requestedBooks'],
   deserialize: (value, field) => {
-    if (field === 'books' || field === 'requestedBooks') return toBooks(value);
+    if (field === 'books' || field === 'requestedBooks') return toBooks(value, field);
     if (field === 'lastUpdate') return toDate(value);
     return value;
   },
@@ -55,11 +95,9 @@ export const annotationsPersistence: PersistenceAnnotations = {
     if (field !== 'operations' || !isPlainRecord(value)) return value;
     const operations: Record<string, unknown> = {};
     for (const [bookId, list] of Object.entries(value)) {
-      operations[bookId] = Array.isArray(list)
-        ? list.map((operation) =>
-            isPlainRecord(operation) ? { ...operation, date: toDate(operation.date) } : operation,
-          )
-        : list;
+      operations[bookId] = restoreEach(list, `queued operations of book ${bookId}`, (operation) =>
+        isPlainRecord(operation) ? { ...operation, date: toDate(operation.date) } : undefined,
+      );
     }
     return operations;
   },
