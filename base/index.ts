@@ -3,7 +3,7 @@ export { Observable, type Observer, type MetaEvent } from './observable';
 export { ProgressPromise } from './progressPromise';
 export { TimeoutTimer } from './timeoutTimer';
 export { DeferredPromise } from './deferredPromise';
-export { realTimers, realClock, type Timers, type Clock } from './timers';
+export { realTimers, realClock, withTimeout, type Timers, type Clock } from './timers';
 export { promisify } from './promisify';
 export { formatTime, decodeUTF8Base64JSON, trimTrailingSlashes, createPropertyChangeHandlers } from './text';
 export * as Keys from './keys';

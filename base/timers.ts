@@ -1,3 +1,5 @@
+import { ErrorWithCode } from './errors';
+
 /** The timer functions, injected wherever a delay matters so tests can drive time. */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -19,3 +21,20 @@ export interface Clock {
 }
 
 export const realClock: Clock = { now: () => Date.now() };
+
+/** `promise`, or a rejection with code "timeout" once `ms` have passed without it settling. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, timers: Timers = realTimers): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const handle = timers.setTimeout(() => reject(new ErrorWithCode('timeout', `No answer in ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        timers.clearTimeout(handle);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(handle);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -78,4 +78,11 @@ describe('the store persists through the bridge’s key-value store', () => {
       positionElement: 'p7',
     });
   });
+
+  it('keeps a change made just before the shell closes', async () => {
+    await shell!.page.evaluate(() => window.stateHarness.setVolume(6));
+    await shell!.dispose();
+    shell = await open();
+    expect(await snapshot(shell)).toMatchObject({ userId: '22', volume: 6 });
+  });
 });

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createLogger, type LogSink } from '../base';
+import { createLogger, withTimeout, type LogSink } from '../base';
 import { createAddressRelay } from './addressRelay';
 import { APP_ORIGIN, APP_START_URL } from './appOrigin';
 import { composeInitScript } from './appFiles';
@@ -32,6 +32,9 @@ import { installPageRoute } from './pageRoute';
 import { createRegistryReader } from './registry';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
 import { extractEntry } from './zipEntries';
+
+/** How long closing waits for the page to save what it has pending. */
+const PENDING_STATE_TIMEOUT_MS = 3000;
 
 export interface ShellOptions {
   userDataPath: string;
@@ -148,11 +151,33 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   });
   const heldBytes = createHeldBytes();
 
+  const store = createKeyValueStore(join(options.userDataPath, 'storage'));
+  // The page batches its state writes; before the browser goes, it is told it is leaving (as a closed window
+  // would tell it) and the writes that causes are waited for.
+  const savePendingState = async () => {
+    if (page.isClosed()) return;
+    try {
+      await withTimeout(
+        page.evaluate(async () => {
+          window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }),
+        PENDING_STATE_TIMEOUT_MS,
+      );
+    } catch (error) {
+      log.warn('The page could not save its pending state:', String(error).split('\n')[0]);
+    }
+    await withTimeout(store.settled(), PENDING_STATE_TIMEOUT_MS).catch((error) =>
+      log.warn('Saving the pending state did not finish:', String(error)),
+    );
+  };
+
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= (async () => {
+      await savePendingState();
       await webViews.closeAll().catch((error) => log.warn('Closing the web views failed:', String(error)));
       await context.close().catch((error) => log.warn('Closing the window failed:', String(error)));
       await fileOps.closeAll();
@@ -203,7 +228,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       fileOps,
       readBlob: (key) => blobReader.read(key),
       heldBytes,
-      store: createKeyValueStore(join(options.userDataPath, 'storage')),
+      store,
       getSystemInfo: () =>
         getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),
       openExternal: createOpenExternal(process.platform, options.externalCommandRunner),

@@ -117,3 +117,13 @@ export function browserPageAddress(): PageAddressPort | null {
     replace: (address) => window.history.replaceState(window.history.state, '', address),
   };
 }
+
+/** Tells when the page is being hidden for good or closed: the last moment to save what is pending. */
+export interface PageHidePort {
+  onPageHide(listener: () => void): void;
+}
+
+export function browserPageHide(): PageHidePort | null {
+  if (typeof window === 'undefined') return null;
+  return { onPageHide: (listener) => window.addEventListener('pagehide', listener) };
+}

@@ -27,6 +27,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Resolves once every operation asked so far has settled. */
+  settled(): Promise<void>;
 }
 
 /**
@@ -99,5 +101,8 @@ export function createKeyValueStore(folder: string): KeyValueStore {
         }
       }),
     removeItem: (key) => enqueue(key, () => rm(pathOf(key), { force: true })),
+    settled: async () => {
+      while (queues.size > 0) await Promise.all(queues.values());
+    },
   };
 }

@@ -152,7 +152,7 @@ describe('AppStore user swap', () => {
     await settle();
     expect(appStore.store.getState().user.settings).toMatchObject({ appSettings: { volume: 5 } });
     appStore.dispatch(patchSlice('settings', { appSettings: { volume: 9 } }));
-    await settle();
+    await appStore.persistor.flush();
     expect(storage.read('user22')?.settings).toEqual({ appSettings: { volume: 9 } });
     expect(storage.read('user11')?.settings).toEqual({ appSettings: { volume: 1 } });
   });
@@ -305,5 +305,82 @@ describe('book folder set-up', () => {
     expect(folder.roots).toEqual(['/media/gone', null]);
     expect(test.appStore.store.getState().user.settings).toMatchObject({ error: 'reset-storage' });
     expect(test.initBookshelf).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppStore restore of saved data of a bad shape', () => {
+  it('leaves out the book entries that cannot be restored and keeps everything else of the user', async () => {
+    const storage = new MemoryStorageEngine();
+    save(storage, 'user11', {
+      bookshelf: { books: [null, { state: { downloadedBytes: 3 } }, { data: bookRecord(7) }, 'book'] },
+      settings: { appSettings: { volume: 3 } },
+      annotations: { operations: { B1: [7, { action: 1, date: 5 }, null] } },
+    });
+    const { appStore } = createTestStore({ storage });
+    await appStore.whenRestored;
+    appStore.dispatch(setTestUser(ann));
+    await settle();
+    const user = appStore.store.getState().user as UserDataState & {
+      bookshelf: { books: Book[] };
+      annotations: { operations: Record<string, { action: number }[]> };
+    };
+    expect(user.bookshelf.books.map((book) => book.id)).toEqual(['7']);
+    expect(user.settings).toMatchObject({ appSettings: { volume: 3 } });
+    expect(user.annotations.operations.B1.map((operation) => operation.action)).toEqual([1]);
+  });
+
+  it.each([
+    ['a record', { 0: { eventTypeId: 8001 } }],
+    ['a list holding entries of another shape', [null, 'text', { eventTypeId: 'x' }]],
+  ])('saved logs that are %s restore as an empty queue that takes new records', async (_shape, logs) => {
+    const storage = new MemoryStorageEngine();
+    save(storage, 'app', { readingSystemId: 'RS-3', logs, analytics: { type: 0 } });
+    const { appStore } = createTestStore({ storage });
+    await appStore.whenRestored;
+    appStore.dispatch({
+      type: 'STORE_LOG',
+      payload: { eventTypeId: 8008, text: 'network connection error' },
+    });
+    const app = appStore.store.getState().app;
+    expect([app.readingSystemId, app.logs.map((record) => record.eventTypeId), app.analytics]).toEqual([
+      'RS-3',
+      [8008],
+      [],
+    ]);
+  });
+
+  it('keeps an unreadable saved value aside before the fresh state is written over it', async () => {
+    const storage = new MemoryStorageEngine();
+    storage.values.set('user11', '{"settings": not json');
+    const { appStore } = createTestStore({ storage });
+    await appStore.whenRestored;
+    appStore.dispatch(setTestUser(ann));
+    await settle();
+    await appStore.persistor.flush();
+    expect(storage.values.get('user11.unreadable')).toBe('{"settings": not json');
+    expect(storage.read('user11')).not.toBeNull();
+  });
+});
+
+describe('AppStore writes', () => {
+  it('batches the writes of a second, and the page going away writes what is pending at once', async () => {
+    let hide = () => undefined as void;
+    const storage = new MemoryStorageEngine();
+    const { appStore } = createTestStore({
+      storage,
+      pageHide: { onPageHide: (listener) => (hide = listener) },
+    });
+    await appStore.whenRestored;
+    appStore.dispatch(setTestUser(ann));
+    await settle();
+    await appStore.persistor.flush();
+    const writes = storage.writes.length;
+    for (let volume = 1; volume <= 10; volume += 1)
+      appStore.dispatch(patchSlice('settings', { appSettings: { volume } }));
+    await settle();
+    expect(storage.writes.length - writes).toBeLessThanOrEqual(1);
+    hide();
+    await settle(2);
+    expect(storage.read('user11')?.settings).toEqual({ appSettings: { volume: 10 } });
   });
 });

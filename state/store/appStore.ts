@@ -3,7 +3,7 @@ import { withExtraArgument } from 'redux-thunk';
 import { persistStore, type Persistor } from 'redux-persist';
 import type { StorageEngine } from '../../bridge/contract';
 import { createLogger, type Logger } from '../../base';
-import { browserPageAddress, type PageAddressPort } from '../ports';
+import { browserPageAddress, browserPageHide, type PageAddressPort, type PageHidePort } from '../ports';
 import { removeTokenParameter } from '../utils/address';
 import { createStoreReducers, type StoreModules, type StoreReducers } from './rootReducer';
 import { UserDataActions } from './userData';
@@ -24,6 +24,8 @@ export interface AppStoreOptions {
   services: StoreServices;
   legacy?: LegacyDataSource;
   pageAddress?: PageAddressPort | null;
+  /** Where the pending writes are flushed when the page goes; the window's "pagehide" by default. */
+  pageHide?: PageHidePort | null;
   logger?: Logger;
 }
 
@@ -76,6 +78,11 @@ export class AppStore {
       this.handleChange();
     });
     this.store.subscribe(() => this.handleChange());
+    const pageHide = options.pageHide === undefined ? browserPageHide() : options.pageHide;
+    // Writes are throttled; a close right after a change must still keep it.
+    pageHide?.onPageHide(() => {
+      this.persistor.flush().catch((error: unknown) => this.logger.error('Saving on leaving failed', error));
+    });
   }
 
   get userId(): string | null | typeof USER_NOT_KNOWN {

@@ -13,7 +13,7 @@ import { createBookshelfService } from '../services/bookshelfService';
 import { createCatalogueService } from '../services/catalogueService';
 import { AppStore, type AppStoreOptions } from '../store/appStore';
 import type { StoreServices } from '../store/services';
-import type { PageAddressPort } from '../ports';
+import type { PageAddressPort, PageHidePort } from '../ports';
 import { createServiceEndpoints, HttpClient, type FetchTransport } from '../http';
 import { fakeStorePorts, MemoryStorageEngine, testAuthReducer, testUserSlices } from './fakes';
 
@@ -81,6 +81,7 @@ export function createTestStore(
     fakes?: ReturnType<typeof testServices>;
     legacy?: AppStoreOptions['legacy'];
     pageAddress?: PageAddressPort | null;
+    pageHide?: PageHidePort | null;
   } = {},
 ) {
   const storage = options.storage ?? new MemoryStorageEngine();
@@ -92,6 +93,7 @@ export function createTestStore(
     services,
     legacy: options.legacy,
     pageAddress: options.pageAddress ?? null,
+    pageHide: options.pageHide ?? null,
   });
   return { appStore, storage, ...fakes };
 }

@@ -80,6 +80,11 @@ const harness = {
     await settled();
   },
 
+  /** A change with no wait for its write, as a user's last act before quitting. */
+  setVolume(volume: number): void {
+    store.dispatch(patchSlice('settings', { appSettings: { volume } }));
+  },
+
   snapshot() {
     const state = store.getState();
     const shelf = state.user.bookshelf as { books: Book[]; lastUpdate: Date | null };
