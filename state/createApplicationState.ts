@@ -79,6 +79,7 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
       options.createAnalyticsClient ??
       ((settings) => createHttpAnalyticsClient(settings, { fetch, timers, clock })),
     monitoring,
+    network: options.network,
   });
   const pageAddress = options.pageAddress === undefined ? browserPageAddress() : options.pageAddress;
   const analyticsSender = new AnalyticsSender({

@@ -28,7 +28,7 @@ const settings = {
 };
 const quiet = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
-async function reporting(options: { configured?: boolean; start?: boolean } = {}) {
+async function reporting(options: { configured?: boolean; start?: boolean; startFailures?: number } = {}) {
   const client = new RecordingAnalyticsClient();
   const monitoringClient = new RecordingMonitoringClient();
   const monitoring = new Monitoring({
@@ -37,14 +37,19 @@ async function reporting(options: { configured?: boolean; start?: boolean } = {}
     logger: quiet,
   });
   monitoring.initializeMonitoring('4.14.7');
+  const network = new FakeNetworkStatus();
+  let startFailures = options.startFailures ?? 0;
   const host = new AnalyticsClientHost({
     settings: options.configured === false ? {} : settings,
-    createClient: () => client,
+    createClient: () => {
+      if (startFailures-- > 0) throw new TypeError('Failed to fetch');
+      return client;
+    },
     monitoring,
+    network,
     logger: quiet,
   });
   if (options.start !== false) await host.initAnalyticsClient();
-  const network = new FakeNetworkStatus();
   const sender = new AnalyticsSender({ host, monitoring, network, logger: quiet });
   const metrics = () => monitoringClient.actions.map((action) => [action.name, action.context.value]);
   return { client, monitoringClient, monitoring, host, network, sender, metrics };
@@ -174,6 +179,39 @@ describe('delivery attempt with retries', () => {
     held[0].callback();
     expect(await pending).toHaveLength(10);
     expect(client.calls).toHaveLength(12);
+  });
+});
+
+describe('a client that failed to start', () => {
+  it('is not asked to send, and is started again once, with one log line, when the network returns', async () => {
+    const { client, sender, monitoring, monitoringClient, network, host } = await reporting({
+      startFailures: 1,
+    });
+    const waits: number[] = [];
+    const timers: Timers = { ...realTimers, setTimeout: (callback, ms) => waits.push(ms) };
+    const reportsAfterStart = monitoringClient.errors.length;
+    quiet.log.mockClear();
+    quiet.error.mockClear();
+
+    expect(
+      await deliverAnalyticsBatch(trackEvents(20), { sender, monitoring, timers, logger: quiet }),
+    ).toEqual([]);
+    expect([client.calls.length, waits, monitoringClient.errors.length - reportsAfterStart]).toEqual([
+      0,
+      [],
+      0,
+    ]);
+    expect(quiet.error).not.toHaveBeenCalled();
+
+    network.notify('online');
+    await vi.waitFor(() => expect(host.isAnalyticsClientAvailable()).toBe(true));
+    expect(quiet.log.mock.calls.map((call) => call[0])).toEqual([
+      'Starting the client again',
+      'Client started',
+    ]);
+    expect(
+      await deliverAnalyticsBatch(trackEvents(2), { sender, monitoring, timers, logger: quiet }),
+    ).toHaveLength(2);
   });
 });
 

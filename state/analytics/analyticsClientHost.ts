@@ -1,5 +1,6 @@
 import { createLogger, type Logger } from '../../base';
 import type { MonitoringReporter } from '../monitoring/monitoring';
+import type { NetworkStatusPort } from '../ports';
 import {
   ANALYTICS_SETTING_NAMES,
   missingAnalyticsSettings,
@@ -17,6 +18,8 @@ export interface AnalyticsClientHostOptions {
   settings: AnalyticsSettings;
   createClient: (settings: Required<AnalyticsSettings>) => AnalyticsClient | Promise<AnalyticsClient>;
   monitoring: MonitoringReporter;
+  /** When given, a client that failed to start (an offline start) is started again when the network returns. */
+  network?: NetworkStatusPort;
   logger?: Logger;
 }
 
@@ -28,6 +31,15 @@ export class AnalyticsClientHost {
 
   constructor(private readonly options: AnalyticsClientHostOptions) {
     this.logger = options.logger ?? createLogger('Analytics');
+    options.network?.on('online', () => void this.retryFailedStart());
+  }
+
+  /** Starts a client that failed to start once more; nothing when it runs or was never asked to start. */
+  async retryFailedStart(): Promise<void> {
+    if (!this.status.failed) return;
+    this.logger.log('Starting the client again');
+    this.status = { initialized: false, failed: false, lastError: null };
+    await this.initAnalyticsClient();
   }
 
   /** With a setting missing analytics is off: nothing is sent, queued or reported. */

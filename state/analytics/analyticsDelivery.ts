@@ -33,6 +33,12 @@ export async function deliverAnalyticsBatch(
     sender.metric('analytics.batch_deferred_offline', batch.length, { batchSize: String(batch.length) });
     return [];
   }
+  // Without a running client every send of the ladder fails the same way; the client's own start is retried
+  // when the network returns, and the events wait for it.
+  if (!sender.isClientAvailable()) {
+    sender.debug(`No client: ${batch.length} events wait`);
+    return [];
+  }
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
   const delivered: AnalyticsEvent[] = [];
   let pending: readonly AnalyticsEvent[] = batch;

@@ -38,6 +38,11 @@ export class AnalyticsSender {
     return this.options.host.isConfigured();
   }
 
+  /** False while the client is not running (not started yet, or its start failed): no send can succeed. */
+  isClientAvailable(): boolean {
+    return this.options.host.isAnalyticsClientAvailable();
+  }
+
   isOnline(): boolean {
     return this.options.network.connectionStatus !== ConnectionStatus.offline;
   }
