@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
 import { ErrorWithCode } from '../../base';
 import type { OpenDialogOptions, OpenDialogResult } from '../../bridge/contract';
 
@@ -59,9 +60,10 @@ const zenity: Helper = {
 
 const kdialog: Helper = {
   command: 'kdialog',
+  // An absolute start folder always begins with the root, so no folder name can be read as an option.
   args: (options) => [
     '--getexistingdirectory',
-    options.defaultPath ?? '.',
+    resolve(options.defaultPath ?? '.'),
     ...(options.title ? ['--title', options.title] : []),
   ],
   isCancel: (result) => result.exitCode === 1,

@@ -27,6 +27,10 @@ export function createOpenExternal(platform: string = process.platform, run: Com
         `Only http, https and mailto addresses open outside the app: ${url.protocol}`,
       );
     }
+    // Mail programs attach the named local file: a page must not be able to mail the user's files away.
+    if (url.protocol === 'mailto:' && [...url.searchParams.keys()].some((name) => /^attach/i.test(name))) {
+      throw new OpenExternalError('address-refused', 'A mail address may not name attachments');
+    }
     const [command, args] = openerFor(platform, url.href);
     let exitCode: number;
     try {

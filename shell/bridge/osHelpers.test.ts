@@ -30,6 +30,12 @@ describe('folder dialog', () => {
     expect(run.mock.calls[1][1]).toEqual(['--getexistingdirectory', '/home/u', '--title', options.title]);
   });
 
+  it('gives kdialog a start folder that cannot be read as an option', async () => {
+    const run = runner({ zenity: 'missing', kdialog: { exitCode: 1 } });
+    await createSystemFolderDialog('linux', run)({ ...options, defaultPath: '--version' });
+    expect(run.mock.calls[1][1][1]).toBe(`${process.cwd()}/--version`);
+  });
+
   it.each([
     ['linux', { zenity: { exitCode: 1 } }],
     ['darwin', { osascript: { exitCode: 1, stderr: 'execution error: User canceled. (-128)' } }],
@@ -86,6 +92,8 @@ describe('openExternal', () => {
     'quorvale://open?token=x',
     'not an address',
     'ms-settings:',
+    'mailto:a@b.test?attach=/home/u/.ssh/id_rsa',
+    'mailto:a@b.test?subject=x&Attachment=file:///etc/passwd',
   ])('refuses %s without running anything', async (address) => {
     const run = runner({});
     await expect(createOpenExternal('linux', run)(address)).rejects.toMatchObject({
