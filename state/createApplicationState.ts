@@ -18,8 +18,12 @@ import { identifyUser } from './analytics/analyticsEvents';
 import { createAuthService } from './services/authService';
 import { createBookshelfService } from './services/bookshelfService';
 import { createCatalogueService } from './services/catalogueService';
+import { createBookmarksService } from './services/bookmarksService';
+import { createDictionaryService } from './services/dictionaryService';
 import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
+import { createShareService } from './services/shareService';
+import { createVocabularyService } from './services/vocabularyService';
 import { AppStore, type LegacyDataSource } from './store/appStore';
 import type { StoreModules } from './store/rootReducer';
 import type { StoreServices } from './store/services';
@@ -117,6 +121,8 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     downloads: options.downloads,
     sounds: options.sounds,
     webViews: options.webViews,
+    folders: options.folders,
+    readerEngine: options.readerEngine,
     http: httpClient,
     endpoints,
     readingSystem: createReadingSystemService(httpClient, endpoints, () =>
@@ -125,6 +131,10 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     authService,
     bookshelfService: createBookshelfService(httpClient, endpoints),
     catalogueService: createCatalogueService(httpClient, endpoints),
+    bookmarksService: createBookmarksService(httpClient, endpoints, clock),
+    vocabularyService: createVocabularyService(httpClient, endpoints, clock),
+    dictionaryService: createDictionaryService(httpClient, endpoints),
+    shareService: createShareService(httpClient, endpoints, options.folders),
     eventLog: createEventLogService(httpClient, endpoints),
     analytics: analyticsSender,
     monitoring,

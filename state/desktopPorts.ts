@@ -1,5 +1,7 @@
+import { FolivraSession } from '../engine/session/folivraSession';
 import {
   bookFileManager,
+  epubEntryExtractor,
   EventBus,
   isBookReadable,
   nativeFileSystem,
@@ -23,6 +25,7 @@ export function desktopStorePorts(): StorePorts {
       checkAgeSignals: () => platform.checkAgeSignals(),
       requestInAppSsoCallback: () => platform.requestInAppSsoCallback(),
       isBookReadable,
+      isInBackground: () => platform.isInBackground(),
     },
     network: networkStatus,
     pushTokens: pushTokenProvider,
@@ -36,6 +39,17 @@ export function desktopStorePorts(): StorePorts {
     webViews: {
       openSsoWebView: ({ url, allowedUrls, ssoCallbackUrl, callbackUrlLogin }) =>
         new SsoWebView(url, allowedUrls, { ssoCallbackUrl, callbackUrlLogin }),
+    },
+    folders: nativeFileSystem,
+    readerEngine: {
+      createSession: (options, element) =>
+        new FolivraSession(options, element, {
+          entryExtractor: epubEntryExtractor,
+          eventBus: EventBus,
+          openExternal: (url) => platform.openExternalBrowser(url),
+        }),
+      ensureFileIsWorkable: (path) => epubEntryExtractor.ensureFileIsWorkable(path),
+      removeTmpFiles: () => volatileStorage.removeTmpFiles(),
     },
   };
 }

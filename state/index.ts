@@ -88,3 +88,47 @@ export type {
   SearchResult,
 } from './services/catalogueService';
 export { BOOKSHELF_ERROR_CODE, BookshelfError } from './bookshelf/bookshelfError';
+export * from './metadata';
+export { BookmarksServiceError, parseBookmark, type BookmarksService } from './services/bookmarksService';
+export {
+  VocabularyServiceError,
+  parseVocabularyEntry,
+  type VocabularyService,
+} from './services/vocabularyService';
+export {
+  DictionaryServiceError,
+  type DictionaryDefinition,
+  type DictionaryService,
+} from './services/dictionaryService';
+export {
+  SHARE_ERROR_CODE,
+  ShareItemType,
+  ShareServiceError,
+  type ShareService,
+} from './services/shareService';
+export {
+  default as SettingsActions,
+  SETTINGS_ERROR_CODE,
+  SettingsError,
+  getAppSettings,
+  types as settingsTypes,
+} from './settings/settingsActions';
+export { default as settingsReducer } from './settings/settingsReducer';
+export type { SettingsState } from './settings/settingsState';
+export {
+  default as BookReaderSettingsActions,
+  types as bookReaderSettingsTypes,
+  type BookReaderSettings,
+} from './booksReaderSettings/bookReaderSettingsActions';
+export {
+  default as booksReaderSettingsReducer,
+  type BooksReaderSettingsState,
+} from './booksReaderSettings/booksReaderSettingsReducer';
+export { getReaderBookSettings } from './booksReaderSettings/selectors';
+export {
+  default as DictionaryActions,
+  types as dictionaryTypes,
+  type DictionaryLookup,
+  type PopupParams,
+} from './dictionary/dictionaryActions';
+export { default as dictionaryReducer, type DictionaryState } from './dictionary/dictionaryReducer';

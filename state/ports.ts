@@ -1,6 +1,7 @@
 import type { AppEvent, AppEventMap } from '../platform/events/eventBus';
 import type { BookFileManager } from '../platform/downloads/bookFileManager';
 import type { SoundId } from '../platform/media/sounds';
+import type { FolivraOptions, FolivraSession, SessionElement } from '../engine/session/folivraSession';
 
 /**
  * What the state layer needs of the platform layer, as small interfaces: the platform's own objects satisfy them,
@@ -28,6 +29,8 @@ export interface PlatformPort {
   /** Whether the school sign-in finishes inside the application (always on the desktop). */
   requestInAppSsoCallback(): boolean;
   isBookReadable(book: unknown): boolean;
+  /** Whether the application is in the background (never on the desktop: the window losing focus is a pause). */
+  isInBackground(): boolean;
 }
 
 export const ConnectionStatus = { unknown: 0, online: 1, offline: 2 } as const;
@@ -86,6 +89,26 @@ export interface WebViewPort {
   openSsoWebView(request: SsoWebViewRequest): SsoWebViewHandle;
 }
 
+/** A folder the user chose, as far as writing one export file needs it. */
+export interface ExportFolder {
+  remove(path: string): Promise<void>;
+  getFileWriter(path: string): Promise<{ write(data: Blob): Promise<void> }>;
+}
+
+/** The native folder dialog and access to the folder chosen there. */
+export interface FolderDialogPort {
+  browseDirectory(defaultPath?: string | null): Promise<{ retainId: string }>;
+  retainIdToDirectoryAccessor(retainId: string): Promise<ExportFolder>;
+}
+
+/** What the reader state needs to open a book: engine sessions, the book file, the temporary folder. */
+export interface ReaderEnginePort {
+  createSession(options: FolivraOptions, element: SessionElement): FolivraSession;
+  /** The book file to open, by its path in the book folder; it is read in place. */
+  ensureFileIsWorkable(path: string): Promise<{ src: string }>;
+  removeTmpFiles(): Promise<void>;
+}
+
 /** Every platform object the store's actions use; given once, at start-up. */
 export interface StorePorts {
   platform: PlatformPort;
@@ -96,6 +119,8 @@ export interface StorePorts {
   downloads: BookDownloadsPort;
   sounds: SoundPort;
   webViews: WebViewPort;
+  folders: FolderDialogPort;
+  readerEngine: ReaderEnginePort;
 }
 
 /** The book folder: the chosen folder, the platform default, or (null) the application's own storage. */

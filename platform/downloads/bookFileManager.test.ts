@@ -107,9 +107,12 @@ describe('BookFileManager', () => {
       p.catch((e) => e.code),
     );
     await vi.advanceTimersByTimeAsync(0);
-    const stopped = manager.stopAllDownloads();
+    const settled: string[] = [];
+    outcomes.forEach((outcome, index) => void outcome.then(() => settled.push(String(index + 1))));
+    const stopped = manager.stopAllDownloads().then(() => [...settled]);
     await vi.advanceTimersByTimeAsync(2000);
-    await stopped;
+    // Both downloads have ended by the time the stop resolves, so the book folder may change at once.
+    expect(await stopped).toEqual(['1', '2']);
     expect(await Promise.all(outcomes)).toEqual(['canceled', 'canceled']);
   });
 

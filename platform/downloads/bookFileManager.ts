@@ -82,8 +82,17 @@ export class BookFileManager {
     if (task) void task.stop();
   }
 
+  /** Stops every download and waits until each has ended, its last write included (the book folder may change next). */
   async stopAllDownloads(): Promise<void> {
-    await Promise.all([...this.downloadTasks.values()].map((task) => task.stop()));
+    await Promise.all(
+      [...this.downloadTasks.values()].map(async (task) => {
+        await task.stop();
+        await task.promise.then(
+          () => undefined,
+          () => undefined,
+        );
+      }),
+    );
   }
 
   /**

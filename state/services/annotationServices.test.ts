@@ -9,7 +9,8 @@ import type { AnnotationOperation, BookmarkEntry, VocabularyEntry } from '../ann
 import { createBookmarksService, BookmarksServiceError } from './bookmarksService';
 import { createVocabularyService } from './vocabularyService';
 import { createDictionaryService, DictionaryServiceError } from './dictionaryService';
-import { createShareService, type ExportFolderPort } from './shareService';
+import { MemoryFolders } from '../testing/fakes';
+import { createShareService } from './shareService';
 import { buildAnnotationsText, toSafeFileName } from './annotationExport';
 import { fromTimeOffset, toTimeOffset } from './timeOffset';
 
@@ -267,30 +268,10 @@ describe('dictionary', () => {
   });
 });
 
-/** A folder dialog over an in-memory folder; `null` as the choice dismisses the dialog. */
-function memoryFolders(choice: string | null = '/home/sam/Notes') {
-  const files = new Map<string, string>();
-  const port: ExportFolderPort = {
-    browseDirectory: async () => {
-      if (choice === null) throw Object.assign(new Error('cancelled'), { code: 'selection-cancelled' });
-      return { retainId: choice };
-    },
-    retainIdToDirectoryAccessor: async () => ({
-      remove: async (path) => void files.delete(path),
-      getFileWriter: async (path) => ({
-        write: async (data: Blob) => {
-          files.set(path, (files.get(path) ?? '') + (await data.text()));
-        },
-      }),
-    }),
-  };
-  return { port, files };
-}
-
 describe('sharing', () => {
   it('shares only annotations with an id, typed as bookmark or word, and a request error is "email-error"', async () => {
     const { client, endpoints, requests } = scriptedServices([{ Success: true }, { Success: false }]);
-    const share = createShareService(client, endpoints, memoryFolders().port);
+    const share = createShareService(client, endpoints, new MemoryFolders());
     await share.shareByEmail(1001, 'My notes', [bookmark(), bookmark({ id: null }), word()], ['a@b.c']);
     expect(requests[0].body).toEqual({
       userID: 1001,
@@ -308,12 +289,12 @@ describe('sharing', () => {
 
   it('exports the text with its sections, and a second export under the name replaces the first', async () => {
     const { client, endpoints } = scriptedServices([]);
-    const folders = memoryFolders();
-    const share = createShareService(client, endpoints, folders.port);
+    const folders = new MemoryFolders();
+    const share = createShareService(client, endpoints, folders);
     const entries = [bookmark({ quote: '' }), bookmark(), word(), word({ text: 'remember' })];
     await share.saveAsFile('Notes_4.txt', entries);
     await share.saveAsFile('Notes_4.txt', entries);
-    expect(folders.files.get('Notes_4.txt')).toBe(
+    expect(folders.files().get('Notes_4.txt')).toBe(
       [
         'Note:\na note',
         'Quote:\nIt was a dark night.\nNote:\na note',
@@ -326,7 +307,9 @@ describe('sharing', () => {
 
   it('a dismissed folder dialog rejects the export with "save-error"', async () => {
     const { client, endpoints } = scriptedServices([]);
-    const share = createShareService(client, endpoints, memoryFolders(null).port);
+    const folders = new MemoryFolders();
+    folders.choice = null;
+    const share = createShareService(client, endpoints, folders);
     await expect(share.saveAsFile('a.txt', [bookmark()])).rejects.toMatchObject({ code: 'save-error' });
   });
 

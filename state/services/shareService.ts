@@ -1,6 +1,7 @@
 import { convert, createLogger, ErrorWithCode } from '../../base';
 import { NETWORK_ERROR_CODE, NetworkError, type HttpClient, type ServiceEndpoints } from '../http';
 import { isBookmark, type AnnotationEntry } from '../annotations/annotationRecords';
+import type { FolderDialogPort } from '../ports';
 import { buildAnnotationsText, toSafeFileName } from './annotationExport';
 
 export const SHARE_ERROR_CODE = {
@@ -12,18 +13,6 @@ export class ShareServiceError extends ErrorWithCode {}
 
 export const ShareItemType = { BOOKMARK: 0, VOCABULARY: 2 } as const;
 export type ShareItemType = (typeof ShareItemType)[keyof typeof ShareItemType];
-
-/** A folder the user chose, as far as writing one export file needs it. */
-export interface ExportFolder {
-  remove(path: string): Promise<void>;
-  getFileWriter(path: string): Promise<{ write(data: Blob): Promise<void> }>;
-}
-
-/** The native folder dialog and access to the folder chosen there. */
-export interface ExportFolderPort {
-  browseDirectory(defaultPath?: string | null): Promise<{ retainId: string }>;
-  retainIdToDirectoryAccessor(retainId: string): Promise<ExportFolder>;
-}
 
 export interface ShareService {
   shareByEmail(
@@ -40,7 +29,7 @@ const logger = createLogger('ShareService');
 export function createShareService(
   client: HttpClient,
   endpoints: ServiceEndpoints,
-  folders: ExportFolderPort,
+  folders: FolderDialogPort,
 ): ShareService {
   return {
     async shareByEmail(userId, subject, annotations, recipients) {

@@ -7,8 +7,12 @@ import type { StorePorts } from '../ports';
 import type { AuthService } from '../services/authService';
 import type { BookshelfService } from '../services/bookshelfService';
 import type { CatalogueService } from '../services/catalogueService';
+import type { BookmarksService } from '../services/bookmarksService';
+import type { DictionaryService } from '../services/dictionaryService';
 import type { EventLogService } from '../services/eventLogService';
 import type { ReadingSystemService } from '../services/readingSystemService';
+import type { ShareService } from '../services/shareService';
+import type { VocabularyService } from '../services/vocabularyService';
 import type { AppThunk } from './types';
 
 /**
@@ -22,12 +26,22 @@ export interface StoreServices extends StorePorts {
   authService: AuthService;
   bookshelfService: BookshelfService;
   catalogueService: CatalogueService;
+  bookmarksService: BookmarksService;
+  vocabularyService: VocabularyService;
+  dictionaryService: DictionaryService;
+  shareService: ShareService;
   eventLog: EventLogService;
   analytics: AnalyticsSender;
   monitoring: MonitoringReporter;
   deliveryLoops: DeliveryLoops;
   timers: Timers;
   clock: Clock;
-  /** The bookshelf state's first load after the book folder is set; absent until that module is wired. */
-  bookshelf?: { initBookshelf(): AppThunk<Promise<void>> };
+  /**
+   * The bookshelf state's first load after the book folder is set, and its check of the book files after the
+   * folder changes; absent until that module is wired.
+   */
+  bookshelf?: {
+    initBookshelf(): AppThunk<Promise<void>>;
+    verifyBookshelfDownloads?(): AppThunk<Promise<void>>;
+  };
 }

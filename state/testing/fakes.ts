@@ -1,5 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { StorageEngine } from '../../bridge/contract';
+import type { FolivraOptions, FolivraSession, SessionElement } from '../../engine/session/folivraSession';
 import { FilesystemError, ProgressPromise } from '../../base';
 import type { AppEvent, AppEventMap } from '../../platform/events/eventBus';
 import type { DownloadableBook } from '../../platform/downloads/bookFileManager';
@@ -11,6 +12,9 @@ import {
   type BookDownloadsPort,
   type BookFolderPort,
   type EventBusPort,
+  type ExportFolder,
+  type FolderDialogPort,
+  type ReaderEnginePort,
   type NetworkStatusPort,
   type PlatformPort,
   type PushTokenPort,
@@ -124,6 +128,12 @@ export class FakePlatform implements PlatformPort {
 
   isBookReadable(): boolean {
     return this.readable;
+  }
+
+  inBackground = false;
+
+  isInBackground(): boolean {
+    return this.inBackground;
   }
 }
 
@@ -258,6 +268,58 @@ export class FakeWebViews implements WebViewPort {
   }
 }
 
+/** The folder dialog over in-memory folders: files are texts by folder and path; `choice` null dismisses it. */
+export class MemoryFolders implements FolderDialogPort {
+  choice: string | null = '/home/sam/Notes';
+  readonly folders = new Map<string, Map<string, string>>();
+
+  async browseDirectory(): Promise<{ retainId: string }> {
+    if (this.choice === null)
+      throw Object.assign(new Error('The dialog was dismissed'), { code: 'selection-cancelled' });
+    return { retainId: this.choice };
+  }
+
+  async retainIdToDirectoryAccessor(retainId: string): Promise<ExportFolder> {
+    let files = this.folders.get(retainId);
+    if (!files) this.folders.set(retainId, (files = new Map()));
+    const folder = files;
+    return {
+      remove: async (path) => void folder.delete(path),
+      // As the platform's writer: it starts at the end of an existing file.
+      getFileWriter: async (path) => ({
+        write: async (data: Blob) => void folder.set(path, (folder.get(path) ?? '') + (await data.text())),
+      }),
+    };
+  }
+
+  files(retainId = this.choice ?? ''): Map<string, string> {
+    return this.folders.get(retainId) ?? new Map();
+  }
+}
+
+/** Engine sessions made by the test's `makeSession`; the temporary folder's clearings are counted. */
+export class FakeReaderEngine implements ReaderEnginePort {
+  makeSession: (options: FolivraOptions, element: SessionElement) => FolivraSession = () => {
+    throw new Error('This test makes no engine sessions');
+  };
+  readonly created: { options: FolivraOptions; element: SessionElement; session: FolivraSession }[] = [];
+  tmpClearings = 0;
+
+  createSession(options: FolivraOptions, element: SessionElement): FolivraSession {
+    const session = this.makeSession(options, element);
+    this.created.push({ options, element, session });
+    return session;
+  }
+
+  async ensureFileIsWorkable(path: string): Promise<{ src: string }> {
+    return { src: path };
+  }
+
+  async removeTmpFiles(): Promise<void> {
+    this.tmpClearings += 1;
+  }
+}
+
 /** Every platform port as an in-memory fake. */
 export function fakeStorePorts() {
   return {
@@ -269,6 +331,8 @@ export function fakeStorePorts() {
     downloads: new FakeDownloads(),
     sounds: new RecordingSounds(),
     webViews: new FakeWebViews(),
+    folders: new MemoryFolders(),
+    readerEngine: new FakeReaderEngine(),
   } satisfies StorePorts;
 }
 

@@ -11,6 +11,10 @@ import type { EventLogService } from '../services/eventLogService';
 import { createAuthService } from '../services/authService';
 import { createBookshelfService } from '../services/bookshelfService';
 import { createCatalogueService } from '../services/catalogueService';
+import { createBookmarksService } from '../services/bookmarksService';
+import { createDictionaryService } from '../services/dictionaryService';
+import { createShareService } from '../services/shareService';
+import { createVocabularyService } from '../services/vocabularyService';
 import { AppStore, type AppStoreOptions } from '../store/appStore';
 import type { StoreServices } from '../store/services';
 import type { PageAddressPort, PageHidePort } from '../ports';
@@ -63,6 +67,10 @@ export function testServices(overrides: Partial<StoreServices> = {}, fetch: Fetc
     }),
     bookshelfService: createBookshelfService(http, endpoints),
     catalogueService: createCatalogueService(http, endpoints),
+    bookmarksService: createBookmarksService(http, endpoints),
+    vocabularyService: createVocabularyService(http, endpoints),
+    dictionaryService: createDictionaryService(http, endpoints),
+    shareService: createShareService(http, endpoints, ports.folders),
     eventLog,
     analytics: new AnalyticsSender({ host, monitoring, network }),
     monitoring,
