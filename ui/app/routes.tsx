@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { useSelector } from '../../state';
+import { LoginPage } from '../signin/LoginPage';
+
+/** A screen that only a signed-in user may see, at its exact path. */
+export interface GuardedScreen {
+  path: string;
+  component: ComponentType;
+}
+
+/**
+ * The signed-in screens. A screen joins the app with one entry here, for instance
+ * `{ path: '/reader', component: ReaderPageContainer }`; a path that none of them names shows no screen.
+ */
+export const guardedScreens: readonly GuardedScreen[] = [];
+
+/** Notices that stand beside every signed-in screen (and beside none, on an unknown path). */
+export const signedInNotices: readonly ComponentType[] = [];
+
+/** Shows its screen to a signed-in user and sends anyone else to the sign-in screen. */
+export function PrivateRoute({ component: Screen }: { component: ComponentType }) {
+  const signedIn = useSelector((state) => state.auth.user !== null);
+  return signedIn ? <Screen /> : <Navigate to="/login" replace />;
+}
+
+function IndexRedirect() {
+  const { search } = useLocation();
+  return <Navigate to={{ pathname: '/', search }} replace />;
+}
+
+function SignedInBranch() {
+  return (
+    <>
+      <Routes>
+        {guardedScreens.map(({ path, component }) => (
+          <Route key={path} path={path} element={<PrivateRoute component={component} />} />
+        ))}
+      </Routes>
+      {signedInNotices.map((Notice, index) => (
+        <Notice key={index} />
+      ))}
+    </>
+  );
+}
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/index.html/*" element={<IndexRedirect />} />
+      <Route path="/login/*" element={<LoginPage />} />
+      <Route path="/login-sso/*" element={<LoginPage />} />
+      <Route path="*" element={<SignedInBranch />} />
+    </Routes>
+  );
+}
