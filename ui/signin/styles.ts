@@ -1,0 +1,25 @@
+import { makeStyles } from '../theme';
+
+/** The look shared by both sign-in forms. */
+export const signInStyles = makeStyles({
+  screen: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    paddingX: 3,
+    paddingY: 4,
+  },
+  column: { width: '100%', maxWidth: '400px', display: 'flex', flexDirection: 'column' },
+  logo: { width: ['80px', '110px'], alignSelf: 'center', marginY: 3 },
+  heading: { variant: 'text.medBold', textAlign: 'center', marginTop: 0, marginBottom: 4 },
+  form: { display: 'flex', flexDirection: 'column' },
+  field: { marginBottom: 3 },
+  submit: { variant: 'buttons.filled', width: '100%', marginTop: 2, marginBottom: 3 },
+  link: {
+    variant: 'text.sm',
+    color: 'darkBlue',
+    textAlign: 'center',
+    textDecoration: 'underline',
+    marginBottom: 3,
+  },
+});
