@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useSelector } from '../../state';
 import { LoginPage } from '../signin/LoginPage';
+import { LTI } from '../signin/LTI';
 
 /** A screen that only a signed-in user may see, at its exact path. */
 export interface GuardedScreen {
@@ -48,6 +49,7 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path="/index.html/*" element={<IndexRedirect />} />
+      <Route path="/lti" element={<LTI />} />
       <Route path="/login/*" element={<LoginPage />} />
       <Route path="/login-sso/*" element={<LoginPage />} />
       <Route path="*" element={<SignedInBranch />} />

@@ -1,7 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { page } from 'vitest/browser';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Breakpoints, useResponsive } from '.';
+
+// The runner's own frame size, so that later test files lay out as they expect.
+afterEach(() => page.viewport(414, 896));
 
 describe('useResponsive', () => {
   it('switches at a window width of 601 px', async () => {
