@@ -141,6 +141,21 @@ describe('AppStore user swap', () => {
     return test;
   }
 
+  it('tells a waiter when the signed-in user’s own sub-tree is in place, not the one mounted before', async () => {
+    const storage = new MemoryStorageEngine();
+    save(storage, 'user22', { settings: { appSettings: { volume: 7 } } });
+    const { appStore } = await signedIn(storage);
+    const seen: unknown[] = [];
+    appStore.dispatch(setTestUser(bob));
+    const restored = appStore.whenUserDataRestored('22').then(() => {
+      seen.push((appStore.store.getState().user.settings as { appSettings: unknown }).appSettings);
+    });
+    expect(seen).toEqual([]);
+    await restored;
+    expect(seen).toEqual([{ volume: 7 }]);
+    await expect(appStore.whenUserDataRestored('22')).resolves.toBeUndefined();
+  });
+
   it('U → nobody → V: U is written before the swap and nothing of U reaches V', async () => {
     const { appStore, storage } = await signedIn();
     appStore.dispatch(setTestUser(null));

@@ -55,6 +55,8 @@ export class AppStore {
   private swaps: Promise<void> = Promise.resolve();
   /** The user whose sub-tree the current root reducer holds. */
   private mountedUserId: string | null = null;
+  /** Callers waiting for a user's sub-tree to be restored, by user. */
+  private readonly restoreWaiters = new Map<string, (() => void)[]>();
   /** An older version's data read for a user who was swapped out meanwhile; mounted at that user's next restore. */
   private readonly unmountedLegacyData = new Map<string, Partial<UserDataState>>();
 
@@ -157,8 +159,19 @@ export class AppStore {
     }
   }
 
+  /** Resolves once the given user's own sub-tree has been swapped in and restored. */
+  whenUserDataRestored(userId: string): Promise<void> {
+    if (this.mountedUserId === userId && this.rehydratingStateForUserId !== userId) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.restoreWaiters.set(userId, [...(this.restoreWaiters.get(userId) ?? []), resolve]);
+    });
+  }
+
   async onRehydrate(userId: string): Promise<void> {
     this.rehydratingStateForUserId = null;
+    const waiters = this.restoreWaiters.get(userId) ?? [];
+    this.restoreWaiters.delete(userId);
+    for (const resolve of waiters) resolve();
     if (this.store.getState().auth.user?.isLti === true) return;
     this.store
       .dispatch(UserDataActions.initStorage())
