@@ -13,3 +13,4 @@ export { Tooltip, type TooltipProps } from './Tooltip';
 export { ErrorContainer, type ErrorContainerProps } from './ErrorContainer';
 export { FocusTrapContainer, type FocusTrapContainerProps } from './FocusTrapContainer';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { AccessibleSelect, type AccessibleSelectProps, type SelectOption } from './AccessibleSelect';
