@@ -37,6 +37,18 @@ export interface PaginationData {
 /** A request the views act on; the scrolled view also reads a scroll offset to go to. */
 export type ViewPageRequest = PageOpenRequest & { scrollTop?: number };
 
+/** Whether a request names a place in its spine item; without one it opens the item wherever it starts. */
+export function namesAPlace(request: Partial<ViewPageRequest>): boolean {
+  return (
+    request.elementId !== undefined ||
+    !!request.elementCfi ||
+    request.spineItemPageIndex !== undefined ||
+    request.scrollTop !== undefined ||
+    !!request.firstPage ||
+    !!request.lastPage
+  );
+}
+
 /** Called by an iframe loader once a document is in the frame (or could not be put there). */
 export type IframeLoadCallback = (this: unknown, success: boolean, attachedData: unknown) => void;
 

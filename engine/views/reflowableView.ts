@@ -11,7 +11,14 @@ import type { SpineItem } from '../package/spineItem';
 import type { CfiBlacklists } from '../cfi/api';
 import { ENGINE_BLACKLISTS } from '../cfi/forms';
 import { CfiNavigationLogic, type NavigationPaginationRecord } from '../navigation/cfiNavigationLogic';
-import type { IView, PaginationData, ReaderViewPort, ViewOptions, ViewPageRequest } from './contract';
+import {
+  namesAPlace,
+  type IView,
+  type PaginationData,
+  type ReaderViewPort,
+  type ViewOptions,
+  type ViewPageRequest,
+} from './contract';
 import { buildFrame, exposeReadingSystem, px } from './contentFrame';
 import { ShownItemElements } from './shownItemElements';
 import {
@@ -172,7 +179,7 @@ export class ReflowableView extends EventEmitter implements IView {
 
   openPage(request: ViewPageRequest): void {
     if (this.waitingForFrame) {
-      this.deferredPageRequest = request;
+      if (!this.keepsDeferredRequest(request)) this.deferredPageRequest = request;
       return;
     }
     if (request.spineItem && (request.spineItem !== this.currentSpineItem || this.loadFailed)) {
@@ -193,6 +200,14 @@ export class ReflowableView extends EventEmitter implements IView {
     }
     engineLog.log('Illegal pageIndex value: ', pageIndex, 'column count is ', columnCount);
     if (columnCount === 0) this.deferredPageRequest = request;
+  }
+
+  /** A bare re-open of the document being loaded (a bookmark taken before it was there) keeps the waiting place. */
+  private keepsDeferredRequest(request: ViewPageRequest): boolean {
+    const deferred = this.deferredPageRequest;
+    return (
+      !!deferred && deferred.spineItem === request.spineItem && namesAPlace(deferred) && !namesAPlace(request)
+    );
   }
 
   private pageIndexFor(request: ViewPageRequest): number {

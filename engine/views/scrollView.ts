@@ -9,11 +9,20 @@ import { PageOpenRequest } from '../core/models/pageOpenRequest';
 import type { ViewerSettings } from '../core/viewerSettings';
 import type { SpineItem } from '../package/spineItem';
 import type { CfiBlacklists } from '../cfi/api';
-import { ENGINE_BLACKLISTS } from '../cfi/forms';
-import type { IView, PaginationData, ReaderViewPort, ViewOptions, ViewPageRequest } from './contract';
+import { ENGINE_BLACKLISTS, splitSpatialOffset } from '../cfi/forms';
+import { parseSpatialOffset } from '../navigation/geometry';
+import {
+  namesAPlace,
+  type IView,
+  type PaginationData,
+  type ReaderViewPort,
+  type ViewOptions,
+  type ViewPageRequest,
+} from './contract';
 import { buildFrame, px } from './contentFrame';
 import { TimedFlag } from './flag';
 import { OnePageView } from './onePageView';
+import { anchorAt, topFor, type TextAnchor } from './textAnchor';
 import {
   isVisibleTo,
   lastScreenTop,
@@ -61,6 +70,8 @@ export class ScrollView extends EventEmitter implements IView {
   private currentLoad?: { request: ScrollRequest };
   private measuringAbove = false;
   private settledScrollPending?: unknown;
+  /** The text at the top of the frame when the reader last saw it, kept there through every re-layout. */
+  private place?: { pageView: OnePageView; anchor: TextAnchor };
   private resumeAfterScroll?: unknown;
 
   constructor(
@@ -104,6 +115,7 @@ export class ScrollView extends EventEmitter implements IView {
   onViewportResize(): void {
     if (!this.scrollFrame) return;
     for (const pageView of this.allPageViews()) this.resizePageView('bottom', pageView);
+    this.restorePlace();
     this.reportPagination(this);
     this.updateContinuousWindow();
   }
@@ -115,6 +127,7 @@ export class ScrollView extends EventEmitter implements IView {
       // New text settings change the document's height; a position taken right after must see the new one.
       if (pageView.isDisplaying()) this.resizePageView('bottom', pageView);
     }
+    this.restorePlace();
   }
 
   applyStyles(): void {
@@ -131,6 +144,7 @@ export class ScrollView extends EventEmitter implements IView {
 
   applyBookStyles(): void {
     for (const pageView of this.allPageViews()) pageView.applyBookStyles();
+    this.restorePlace();
   }
 
   openPage(request: ScrollRequest): void {
@@ -142,6 +156,9 @@ export class ScrollView extends EventEmitter implements IView {
     const holder = this.allPageViews().find((pageView) => pageView.currentSpineItem() === request.spineItem);
     const load = this.currentLoad;
     if (holder && !holder.isDisplaying() && load?.request.spineItem === request.spineItem) {
+      // A bare re-open of the same document (a settings change's bookmark taken before the document was
+      // there) must not lose the place that the waiting request names.
+      if (this.pendingRequest && namesAPlace(this.pendingRequest) && !namesAPlace(request)) return;
       // The document is still on its way: this request is served once it is there, in place of the earlier one.
       this.pendingRequest = request;
       load.request = request;
@@ -321,7 +338,32 @@ export class ScrollView extends EventEmitter implements IView {
     return { top, bottom: top + ((element as HTMLElement).offsetHeight ?? 0) };
   }
 
+  private rememberPlace(): void {
+    this.place = undefined;
+    const pageView = this.visiblePageViews()[0];
+    const doc = pageView?.getIframe()?.contentDocument;
+    if (!pageView || !doc || !pageView.isDisplaying()) return;
+    const anchor = anchorAt(doc, this.metrics().scrollTop - this.rangeOf(pageView).top);
+    if (anchor) this.place = { pageView, anchor };
+  }
+
+  /** Scrolls the remembered text back to the top of the frame after its document was laid out again. */
+  private restorePlace(): void {
+    const place = this.place;
+    const frame = this.scrollFrame;
+    if (!place || !frame || !this.allPageViews().includes(place.pageView)) return;
+    const doc = place.pageView.getIframe()?.contentDocument;
+    const top = doc ? topFor(doc, place.anchor) : undefined;
+    if (top === undefined) return;
+    const target = Math.round(this.rangeOf(place.pageView).top + top);
+    if (Math.abs(target - frame.scrollTop) < slackOf(this.metrics())) return;
+    this.programmaticScroll.set();
+    frame.scrollTop = target;
+    this.programmaticScroll.clearAfter(FLAG_HOLD_MS);
+  }
+
   private reportPagination(initiator: unknown, spineItem?: SpineItem, elementId?: string): void {
+    this.rememberPlace();
     const record: PaginationData = {
       paginationInfo: this.getPaginationInfo(),
       initiator,
@@ -405,11 +447,22 @@ export class ScrollView extends EventEmitter implements IView {
       const element = this.findTarget(pageView, request);
       if (!element) return;
       const range = this.elementRange(pageView, element);
-      if (isVisibleTo(range, visibleRange(metrics), 100)) {
+      const visible = visibleRange(metrics);
+      // A point inside the element (a bookmark's "@x:y") is where the reader was; an element taller than the
+      // frame is never wholly in view, so only the point, not the element, decides whether to scroll.
+      const share = request.elementCfi
+        ? parseSpatialOffset(splitSpatialOffset(request.elementCfi).spatialOffset).y
+        : 0;
+      const point = Math.ceil(range.top + (share * rangeHeight(range)) / 100);
+      const inView =
+        share > 0
+          ? point >= visible.top && point < visible.bottom
+          : range.top >= visible.top && range.bottom <= visible.bottom;
+      if (inView) {
         this.reportPagination(request.initiator, request.spineItem, request.elementId);
         return;
       }
-      target = range.top;
+      target = point;
     } else if (request.firstPage) {
       target = 0;
     } else if (request.lastPage) {
