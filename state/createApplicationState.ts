@@ -24,6 +24,7 @@ import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
 import { createShareService } from './services/shareService';
 import { createVocabularyService } from './services/vocabularyService';
+import { logoutAction } from './signin/authActions';
 import { AppStore, type LegacyDataSource } from './store/appStore';
 import type { StoreModules } from './store/rootReducer';
 import type { StoreServices } from './store/services';
@@ -35,7 +36,7 @@ export interface ApplicationStateOptions extends StorePorts {
   /** The persisted key-value store: the bridge's `storage()`. */
   storage: StorageEngine;
   modules: StoreModules;
-  /** The sign-in state's sign-out, run when the account service says the session expired. */
+  /** The sign-out run when the account service says the session expired; the sign-in state's by default. */
   logout?: () => AppThunk<unknown> | UnknownAction;
   legacy?: LegacyDataSource;
   bookshelf?: StoreServices['bookshelf'];
@@ -158,8 +159,7 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     recordQueryError: () => dispatch(AppActions.storeLog(events.queryError)),
     notifySessionExpired: (message) => options.eventBus.emit('error-encountered', message),
     logout: () => {
-      if (!options.logout) return;
-      const action = options.logout();
+      const action = (options.logout ?? logoutAction.logout)();
       const result = dispatch(action as UnknownAction) as unknown;
       if (result instanceof Promise)
         result.catch((error: unknown) => logger.error('Signing out after the expired session failed', error));

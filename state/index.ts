@@ -132,3 +132,13 @@ export {
   type PopupParams,
 } from './dictionary/dictionaryActions';
 export { default as dictionaryReducer, type DictionaryState } from './dictionary/dictionaryReducer';
+export {
+  AuthActions,
+  authActionCreators,
+  authReducer,
+  authTypes,
+  createInitialAuthState,
+  logoutAction,
+  type AuthSliceState,
+  type LegacyAuthData,
+} from './signin';

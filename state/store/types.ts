@@ -5,10 +5,19 @@ import type { User } from '../models';
 import type { AppState } from '../app/appState';
 import type { StoreServices } from './services';
 
-/** The `auth` slice as the store and the HTTP client read it; its reducer belongs to the sign-in state. */
+/** The `auth` slice; its reducer belongs to the sign-in state. */
 export interface AuthState {
   user: User | null;
+  /** The last sign-in failure, for the sign-in screens. */
+  error: unknown;
+  /** A user switch is under way. */
+  switchingUser: boolean;
+  /** The user names that signed in on this device. */
   loggedUsernames: Set<string>;
+  /** When the user last confirmed who they are, in milliseconds. */
+  lastUserIdentityVerification: number;
+  /** A sign-in is in progress. */
+  isLoading: boolean;
   [field: string]: unknown;
 }
 

@@ -367,7 +367,17 @@ export function setTestUser(user: User | null): UnknownAction {
 }
 
 export const testAuthReducer = withPersistence(
-  (state: AuthState = { user: null, loggedUsernames: new Set() }, action: UnknownAction): AuthState => {
+  (
+    state: AuthState = {
+      user: null,
+      error: null,
+      switchingUser: false,
+      loggedUsernames: new Set(),
+      lastUserIdentityVerification: 0,
+      isLoading: false,
+    },
+    action: UnknownAction,
+  ): AuthState => {
     if (action.type !== SET_TEST_USER) return state;
     const user = action.payload as User | null;
     const loggedUsernames = new Set(state.loggedUsernames);
