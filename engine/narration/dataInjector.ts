@@ -1,7 +1,7 @@
 import { engineLog, engineTimers } from '../core/environment';
 import { ENGINE_BLACKLISTS, splitRangeCfi, toPartialCfi, wrapCfi } from '../cfi/forms';
 import { rangeOf, textPointOf } from './cfiPoints';
-import { connectedElementById } from './dom';
+import { connectedElementById, isShownElement } from './dom';
 import { firstByLocalName, isElement } from '../core/xml';
 import { getMediaOverlayData, setMediaOverlayData } from './narrationData';
 import { ResolveContentRef } from '../core/helpers/strings';
@@ -168,7 +168,7 @@ export class MediaOverlayDataInjector {
       pending = engineTimers.setTimeout(() => {
         pending = undefined;
         // A document that was unloaded meanwhile no longer answers.
-        if (!body.isConnected || !body.ownerDocument.defaultView) return;
+        if (!isShownElement(body)) return;
         this.handleClick(event, body, settings);
       }, CLICK_DEBOUNCE_MS);
     };

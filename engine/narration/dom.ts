@@ -10,9 +10,17 @@ export function createXhtmlElement(document: Document, localName: string): HTMLE
   return document.createElementNS(XHTML_NS, localName) as HTMLElement;
 }
 
-/** The document's element of that id, or nothing when absent or no longer connected. */
+/**
+ * Whether an element belongs to a document that is still shown. The document of a removed frame keeps its
+ * elements connected to it, but it has lost its window.
+ */
+export function isShownElement(element: Element | null | undefined): element is Element {
+  return !!element && element.isConnected && !!element.ownerDocument.defaultView;
+}
+
+/** The document's element of that id, or nothing when absent or no longer shown. */
 export function connectedElementById(document: Document | null | undefined, id: string): Element | undefined {
   if (!document || !id) return undefined;
   const element = document.getElementById(id);
-  return element && element.isConnected ? element : undefined;
+  return isShownElement(element) ? element : undefined;
 }

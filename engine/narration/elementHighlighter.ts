@@ -1,7 +1,7 @@
 import { CFI_RANGE_HIGHLIGHT_CLASS } from '../cfi/forms';
 import { engineLog } from '../core/environment';
 import { rangeOf } from './cfiPoints';
-import { createXhtmlElement } from './dom';
+import { createXhtmlElement, isShownElement } from './dom';
 import { firstByLocalName } from '../core/xml';
 import type { ParNode, TimeContainerNode } from '../overlays';
 import { cfiTextParentOf, elementOf, getParCfi } from './narrationNodes';
@@ -99,7 +99,7 @@ export class MediaOverlayElementHighlighter {
     this.bookClasses = { active: activeClass, playbackActive: playbackActiveClass };
     this.highlightedRangePar = par;
     const cfi = getParCfi(par);
-    if (!cfi || !cfi.cfiTextParent.isConnected) return;
+    if (!cfi || !isShownElement(cfi.cfiTextParent)) return;
     const document = cfi.cfiTextParent.ownerDocument;
     this.ensureStyleElement(document);
     const className =

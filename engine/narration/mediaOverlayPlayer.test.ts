@@ -436,26 +436,23 @@ describe('MediaOverlayPlayer', () => {
     };
     const harness = narrationHarness([chapter]);
     const played: string[] = [];
-    const proto = window.HTMLMediaElement.prototype;
-    const play = vi.spyOn(proto, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      played.push(this.id);
-      return Promise.resolve();
-    });
-    const pause = vi.spyOn(proto, 'pause').mockImplementation(() => {});
-    try {
-      harness.player.mediaOverlaysOpenContentUrl('ch1.xhtml#clip', '', 0);
-      vi.advanceTimersByTime(1);
-      expect(played).toEqual(['clip']);
-      const element = harness.reader.getElementById(harness.reader.loaded!, 'clip') as HTMLAudioElement;
-      expect(element.getAttribute('preload')).toBe('auto');
-      vi.advanceTimersByTime(80);
-      expect(harness.statuses.at(-1)).toEqual({ isPlaying: true });
-      element.dispatchEvent(new window.Event('ended'));
-      expect(harness.current().source).toBe('/book/OPS/audio/a1.wav');
-      expect(harness.reader.highlighted()).toEqual(['s2']);
-    } finally {
-      play.mockRestore();
-      pause.mockRestore();
-    }
+    harness.reader.onDocument = (document) => {
+      const proto = (document.defaultView as typeof window).HTMLMediaElement.prototype;
+      vi.spyOn(proto, 'play').mockImplementation(function (this: HTMLMediaElement) {
+        played.push(this.id);
+        return Promise.resolve();
+      });
+      vi.spyOn(proto, 'pause').mockImplementation(() => {});
+    };
+    harness.player.mediaOverlaysOpenContentUrl('ch1.xhtml#clip', '', 0);
+    vi.advanceTimersByTime(1);
+    expect(played).toEqual(['clip']);
+    const element = harness.reader.getElementById(harness.reader.loaded!, 'clip') as HTMLAudioElement;
+    expect(element.getAttribute('preload')).toBe('auto');
+    vi.advanceTimersByTime(80);
+    expect(harness.statuses.at(-1)).toEqual({ isPlaying: true });
+    element.dispatchEvent(new window.Event('ended'));
+    expect(harness.current().source).toBe('/book/OPS/audio/a1.wav');
+    expect(harness.reader.highlighted()).toEqual(['s2']);
   });
 });

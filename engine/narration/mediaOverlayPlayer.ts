@@ -202,7 +202,7 @@ export class MediaOverlayPlayer {
         const text = element.textContent ?? '';
         if (text.trim()) this.spoken.speak(text);
       }
-    } else if (cfi && cfi.cfiTextParent.isConnected) {
+    } else if (cfi && cfiTextParentOf(par)) {
       this.ticks.audioPosition = 0;
       this.embedded.reset();
       this.blankPage.reset();

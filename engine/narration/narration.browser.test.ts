@@ -1,109 +1,20 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Events } from '../core/events';
-import { FolivraSession } from '../session';
-import { openNarrationSession } from '../session/testing/memoryEntries';
-import { makeViewport, nextEvent } from '../views/testing/harness';
+import {
+  clickOnText,
+  closeNarrationSessions,
+  frameDocumentOf,
+  openNarratedBook,
+  sleep,
+  spokenRangeText,
+  until,
+  watchHighlight,
+} from './testing/narrationSession';
 
 const CLIP = 0.6;
 
-interface HighlightMove {
-  id: string;
-  audioTime: number;
-  document: string;
-}
-
-const sessions: FolivraSession[] = [];
-
-afterEach(() => {
-  for (const session of sessions.splice(0)) {
-    session.reader.stopMediaOverlay();
-    session.closePackageDocument();
-  }
-  document.body.replaceChildren();
-});
-
-/**
- * Opens a made book in a session as the reader page does: scrolled view, the view's scrolling never pausing
- * narration, the real media player and (unless told otherwise) the page's own speech synthesis.
- */
-async function openNarratedBook(entries = inject('narratedBook').entries, pageSpeaks = false) {
-  const viewport = makeViewport(500, 300);
-  const { session, audio } = openNarrationSession(viewport, entries, pageSpeaks ? undefined : null);
-  sessions.push(session);
-  const firstDocument = nextEvent(session.reader, Events.CONTENT_DOCUMENT_LOADED);
-  await new Promise((resolve, reject) =>
-    session.openPackageDocument(
-      { bookRoot: 'books/narrated.epub', downloadURL: 'x', size: 1 },
-      resolve,
-      false,
-      reject,
-    ),
-  );
-  await firstDocument;
-  return { session, audio, viewport };
-}
-
-function frameDocumentOf(viewport: HTMLElement): Document {
-  return viewport.querySelector('iframe')!.contentDocument!;
-}
-
-/** The text narrated now in a passage addressed by CFI (the spans that wrap it). */
-function spokenRangeText(viewport: HTMLElement): string {
-  return [...frameDocumentOf(viewport).querySelectorAll('.mo-cfi-highlight')]
-    .map((span) => span.textContent)
-    .join('');
-}
-
-/** Presses the mouse on the middle of a piece of the frame's text, as a reader's click does. */
-function pressOnText(viewport: HTMLElement, text: string): void {
-  const frameDocument = frameDocumentOf(viewport);
-  const walker = frameDocument.createTreeWalker(frameDocument.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const at = node.textContent!.indexOf(text);
-    if (at < 0) continue;
-    const range = frameDocument.createRange();
-    range.setStart(node, at);
-    range.setEnd(node, at + text.length);
-    const box = range.getBoundingClientRect();
-    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-    const target = frameDocument.elementFromPoint(x, y)!;
-    const MouseEventOfFrame = (frameDocument.defaultView as typeof window).MouseEvent;
-    target.dispatchEvent(new MouseEventOfFrame('mousedown', { bubbles: true, clientX: x, clientY: y }));
-    return;
-  }
-  throw new Error(`No text "${text}" in the frame`);
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Follows the element that carries the narration highlight, with the audio time at which it moved. */
-function watchHighlight(viewport: HTMLElement, audio: HTMLAudioElement) {
-  const moves: HighlightMove[] = [];
-  const timer = setInterval(() => {
-    const frameDocument = viewport.querySelector('iframe')?.contentDocument;
-    const active = frameDocument?.querySelector('.mo-active-default');
-    if (active && active.id !== moves.at(-1)?.id) {
-      moves.push({ id: active.id, audioTime: audio.currentTime, document: frameDocument!.title });
-    }
-  }, 5);
-  return { moves, stop: () => clearInterval(timer) };
-}
-
-function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const timer = setInterval(() => {
-      if (test()) {
-        clearInterval(timer);
-        resolve();
-      } else if (performance.now() - started > timeoutMs) {
-        clearInterval(timer);
-        reject(new Error('timed out'));
-      }
-    }, 10);
-  });
-}
+afterEach(closeNarrationSessions);
 
 describe('narration in real Chromium', () => {
   it('moves the highlight from passage to passage with the audio and crosses into the next chapter', async () => {
@@ -198,13 +109,13 @@ describe('narration in real Chromium', () => {
     await until(() => spokenRangeText(viewport) === 'Sentence A. ');
     await until(() => spokenRangeText(viewport) === 'Sentence B. ');
 
-    pressOnText(viewport, 'Sentence C');
+    clickOnText(viewport, 'Sentence C');
     await until(() => spokenRangeText(viewport) === 'Sentence C. ');
     expect(session.reader.isPlayingMediaOverlay()).toBe(true);
 
     session.reader.pauseMediaOverlay();
     await until(() => !session.reader.isPlayingMediaOverlay());
-    pressOnText(viewport, 'nobody reads');
+    clickOnText(viewport, 'nobody reads');
     await sleep(400);
     expect(session.reader.isPlayingMediaOverlay()).toBe(false);
     expect(frameDocumentOf(viewport).getElementById('para')!.textContent).toBe(

@@ -6,6 +6,7 @@ import {
   type SmilNode,
   type TimeContainerNode,
 } from '../overlays';
+import { isShownElement } from './dom';
 
 /** The CFI-range address of a passage, set when its document is attached. */
 export function getParCfi(par: ParNode | undefined): ParCfi | undefined {
@@ -29,13 +30,13 @@ export function elementOf(node: TimeContainerNode | SmilModel | undefined): Elem
   let element: Element | undefined;
   if (node instanceof ParNode) element = node.element;
   else if (node instanceof SeqNode) element = seqElements.get(node);
-  return element && element.isConnected ? element : undefined;
+  return isShownElement(element) ? element : undefined;
 }
 
 /** The text parent of a CFI-addressed par, while its document is shown. */
 export function cfiTextParentOf(par: ParNode | undefined): Element | undefined {
   const parent = getParCfi(par)?.cfiTextParent;
-  return parent && parent.isConnected ? parent : undefined;
+  return isShownElement(parent) ? parent : undefined;
 }
 
 /** Visits the seqs and pars below a model or seq depth first, in reading order; pars are not entered. */

@@ -115,8 +115,12 @@ export function buildPackage(chapters: ChapterSpec[]): Package {
   });
 }
 
+/** The chapter's document, shown in a frame of the test's page as a view shows it. */
 export function buildDocument(chapter: ChapterSpec): Document {
-  const document = window.document.implementation.createHTMLDocument(chapter.href);
+  const frame = window.document.createElement('iframe');
+  window.document.body.appendChild(frame);
+  const document = frame.contentDocument!;
+  document.title = chapter.href;
   for (const seq of chapter.seqs) {
     const paragraph = document.createElement('p');
     paragraph.id = seq.id;
@@ -165,6 +169,8 @@ export class FakeReaderView extends EventEmitter implements NarrationReaderView 
   readonly documents = new Map<SpineItem, Document>();
   readonly visibilityRequests: string[] = [];
   loaded: SpineItem | undefined;
+  /** Called with each new document before its narration data are attached. */
+  onDocument?: (document: Document) => void;
   player!: MediaOverlayPlayer;
   injector!: MediaOverlayDataInjector;
 
@@ -196,7 +202,9 @@ export class FakeReaderView extends EventEmitter implements NarrationReaderView 
   /** Shows a chapter as a view would: the narration data first, then the page change report. */
   load(index: number, initiator: unknown, elementId?: string): void {
     const item = this.item(index);
+    for (const shown of this.documents.values()) shown.defaultView?.frameElement?.remove();
     const document = buildDocument(this.chapters[index]);
+    this.onDocument?.(document);
     this.documents.clear();
     this.documents.set(item, document);
     this.loaded = item;

@@ -1,0 +1,52 @@
+import '../views/views.css';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  closeNarrationSessions,
+  frameDocumentOf,
+  isInView,
+  openNarratedBook,
+  until,
+  watchHighlight,
+} from './testing/narrationSession';
+
+afterEach(closeNarrationSessions);
+
+/** The spoken element of the shown document, once it is highlighted there and in view. */
+async function shownAndInView(viewport: HTMLElement, id: string): Promise<void> {
+  await until(
+    () => {
+      const element = frameDocumentOf(viewport).getElementById(id);
+      return !!element?.classList.contains('mo-active-default') && isInView(viewport, element);
+    },
+    5000,
+    `${id} highlighted in view`,
+  );
+}
+
+describe('narration moving between chapters in real Chromium', () => {
+  it.each([
+    ['previous at the start of a chapter', 'Content/ch2.xhtml#c2p1', 'c2p1', 'previous', 'c1p3'],
+    ['narration carrying on into a chapter', 'Content/ch1.xhtml#c1p3', 'c1p3', 'through', 'c2p1'],
+  ])(
+    'highlights and shows the passage after %s that was shown before',
+    async (_case, startRef, startId, move, expectedId) => {
+      const { session, audio, viewport } = await openNarratedBook(undefined, false, {
+        width: 500,
+        height: 120,
+      });
+      // Visit both chapters first, so that the chapter narration goes into was shown and removed before.
+      session.reader.mediaOverlaysOpenContentUrl('Content/ch2.xhtml#c2p3', '', 0);
+      await shownAndInView(viewport, 'c2p3');
+      session.reader.mediaOverlaysOpenContentUrl('Content/ch1.xhtml#c1p3', '', 0);
+      await shownAndInView(viewport, 'c1p3');
+      session.reader.mediaOverlaysOpenContentUrl(startRef, '', 0);
+      await shownAndInView(viewport, startId);
+
+      const watch = watchHighlight(viewport, audio);
+      if (move === 'previous') session.reader.previousMediaOverlay();
+      await shownAndInView(viewport, expectedId);
+      watch.stop();
+      expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+    },
+  );
+});
