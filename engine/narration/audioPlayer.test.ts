@@ -104,13 +104,32 @@ describe('AudioPlayer', () => {
     expect(player.currentSmilSrc()).toBeUndefined();
   });
 
-  it('writes media errors to the error console only', () => {
-    const { player, instances, statuses } = setup();
+  it('drops a medium that cannot play its file, so that it no longer counts as playing, and says so', () => {
+    const { Media, instances } = createFakeMediaClass();
+    const statuses: unknown[] = [];
+    let failures = 0;
+    const player = new AudioPlayer(
+      (status) => statuses.push(status),
+      () => {},
+      () => {},
+      () => {},
+      () => {},
+      { media: Media, onFailed: () => (failures += 1) },
+    );
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    player.playFile('a.wav', 'blob:a', 1);
-    instances[0].error({ target: { error: 'decode' } });
+    player.playFile('a.wav', 'blob:a', 0);
+    instances[0].loaded();
+    instances[0].completeSeeks();
+    instances[0].running();
+    player.playFile('b.wav', 'blob:b', 1);
+    expect(player.isPlaying()).toBe(true);
+    instances[1].error({ target: { error: 'decode' } });
     expect(error).toHaveBeenCalledWith('Media error', { target: { error: 'decode' } }, 'decode');
-    expect(statuses).toEqual([]);
+    expect(player.isPlaying()).toBe(false);
+    expect(instances[1].released).toBe(true);
+    expect(statuses.at(-1)).toEqual({ isPlaying: false });
+    expect(failures).toBe(1);
+    expect(player.play()).toBe(false);
     error.mockRestore();
   });
 });

@@ -11,6 +11,8 @@ export interface AudioPlayerOptions {
   /** The platform's media player class; the page's `Media` by default. */
   media?: MediaClass;
   timers?: Timers;
+  /** The medium failed to load or play its file. */
+  onFailed?: () => void;
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -31,6 +33,7 @@ export class AudioPlayer {
   private volume = 1;
   private readonly timers: Timers;
   private readonly mediaOption: MediaClass | undefined;
+  private readonly onFailed: () => void;
 
   constructor(
     private readonly reportStatus: StatusReporter,
@@ -42,6 +45,7 @@ export class AudioPlayer {
   ) {
     this.timers = options.timers ?? engineTimers;
     this.mediaOption = options.media;
+    this.onFailed = options.onFailed ?? (() => {});
   }
 
   private get mediaClass(): MediaClass {
@@ -208,11 +212,15 @@ export class AudioPlayer {
     this.reportStatus({ isPlaying: false });
   }
 
+  /** A file that cannot be decoded never plays nor ends: the medium is dropped, so nothing counts as playing. */
   private handleError(error: unknown): void {
     engineLog.error(
       'Media error',
       error,
       (error as { target?: { error?: unknown } } | undefined)?.target?.error,
     );
+    this.reset();
+    this.reportStatus({ isPlaying: false });
+    this.onFailed();
   }
 }

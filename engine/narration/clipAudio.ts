@@ -7,7 +7,7 @@ import type { NarrationReaderView } from './ports';
 export interface ClipAudioEvents {
   /** The clip's audio began to play. */
   onStarted(): void;
-  /** The clip's audio could not be had. */
+  /** The clip's audio could not be had or played. */
   onFailed(): void;
 }
 
@@ -18,6 +18,9 @@ export interface ClipAudioEvents {
 export class ClipAudioStart {
   private startCount = 0;
   private loadingSource = false;
+  /** Audio files that could not be had or played while the book is open. */
+  private readonly unusable = new Set<string>();
+  private startedAddress: string | undefined;
 
   constructor(
     private readonly reader: NarrationReaderView,
@@ -37,7 +40,8 @@ export class ClipAudioStart {
       engineLog.error(`### MO XXX PAR OFFSET: ${offset} / ${duration}`);
       offset = 0;
     }
-    const address = this.reader.package()!.resolveRelativeUrlMO(ResolveContentRef(audio.src, smil.href));
+    const address = this.addressOf(audio, smil);
+    this.startedAddress = address;
     this.loadingSource = true;
     const start = ++this.startCount;
     const play = (source: string) => {
@@ -62,6 +66,17 @@ export class ClipAudioStart {
     }
   }
 
+  /** Whether a clip's audio file failed before. */
+  isUnusable(audio: AudioNode, smil: SmilModel): boolean {
+    return this.unusable.has(this.addressOf(audio, smil));
+  }
+
+  /** The medium of the clip started last could not play its file. */
+  playbackFailed(): void {
+    if (this.startedAddress) this.unusable.add(this.startedAddress);
+    this.events.onFailed();
+  }
+
   /** Drops a start whose source has not arrived yet. */
   supersede(): void {
     this.startCount += 1;
@@ -70,9 +85,14 @@ export class ClipAudioStart {
 
   private failed(start: number, address: string, error: unknown): void {
     engineLog.error(`Narration audio could not be loaded: ${address}`, error);
+    this.unusable.add(address);
     if (start !== this.startCount) return;
     this.loadingSource = false;
     this.audioPlayer.reset();
     this.events.onFailed();
+  }
+
+  private addressOf(audio: AudioNode, smil: SmilModel): string {
+    return this.reader.package()!.resolveRelativeUrlMO(ResolveContentRef(audio.src, smil.href));
   }
 }

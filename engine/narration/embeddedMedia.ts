@@ -13,10 +13,18 @@ export class EmbeddedMediaPassage {
     this.onEnd();
   };
 
+  private readonly failed = (error: unknown) => {
+    if (!this.element) return;
+    engineLog.error('Embedded media could not play', error);
+    this.reset();
+    this.onFailed();
+  };
+
   constructor(
     private readonly timers: Timers,
     private readonly reportStatus: StatusReporter,
     private readonly onEnd: () => void,
+    private readonly onFailed: () => void,
   ) {}
 
   get isPlaying(): boolean {
@@ -35,6 +43,7 @@ export class EmbeddedMediaPassage {
     element.currentTime = 0;
     this.playElement(element);
     element.addEventListener('ended', this.ended);
+    element.addEventListener('error', this.failed);
     this.playing = true;
     this.clearReportTimer();
     this.reportTimer = this.timers.setTimeout(() => {
@@ -60,6 +69,7 @@ export class EmbeddedMediaPassage {
     const element = this.element;
     if (element) {
       element.removeEventListener('ended', this.ended);
+      element.removeEventListener('error', this.failed);
       element.pause();
     }
     this.element = undefined;
@@ -70,7 +80,11 @@ export class EmbeddedMediaPassage {
 
   private playElement(element: HTMLMediaElement): void {
     const started = element.play();
-    started?.catch((error: unknown) => engineLog.error('Embedded media could not play', error));
+    started?.catch((error: unknown) => {
+      // A pause before the start took effect is no failure of the medium.
+      if ((error as { name?: unknown } | undefined)?.name === 'AbortError') return;
+      if (element === this.element) this.failed(error);
+    });
   }
 
   private clearReportTimer(): void {

@@ -11,7 +11,14 @@ import { MediaOverlayElementHighlighter } from './elementHighlighter';
 import { EmbeddedMediaPassage } from './embeddedMedia';
 import type { MediaClass } from './media';
 import { getMediaOverlayData } from './narrationData';
-import { cfiTextParentOf, elementOf, firstParOf, getParCfi } from './narrationNodes';
+import {
+  cfiTextParentOf,
+  elementOf,
+  firstParOf,
+  getParCfi,
+  isMediaElement,
+  spokenTextOf,
+} from './narrationNodes';
 import {
   isScrolledView,
   nextNarratedElement,
@@ -56,6 +63,8 @@ export class MediaOverlayPlayer {
   private playOffset = 0;
   /** A pause came while the par's audio was loading: playing again starts the par anew. */
   private startDroppedByPause = false;
+  /** The par narration stopped on because its audio or medium failed: playing again moves past it. */
+  private failedPar: ParNode | undefined;
   private leftPar = false;
 
   private lastPagination: PaginationData | undefined;
@@ -77,7 +86,7 @@ export class MediaOverlayPlayer {
       () => this.onAudioEnded(),
       () => this.ticks.start(),
       () => this.ticks.stop(),
-      { media: options.media, timers },
+      { media: options.media, timers, onFailed: () => this.clipAudio.playbackFailed() },
     );
     this.spoken = new SpokenPassage({
       timers,
@@ -87,14 +96,18 @@ export class MediaOverlayPlayer {
       voice: () => ({ volume: this.audioPlayer.getVolume(), rate: this.audioPlayer.getRate() }),
       onEnd: () => this.onPassageEnd('ttsEnd'),
     });
-    this.embedded = new EmbeddedMediaPassage(timers, reportStatus, () => this.onPassageEnd('embeddedEnd'));
+    this.embedded = new EmbeddedMediaPassage(
+      timers,
+      reportStatus,
+      () => this.onPassageEnd('embeddedEnd'),
+      () => this.passageFailed(),
+    );
     this.clipAudio = new ClipAudioStart(reader, this.audioPlayer, {
       onStarted: () => {
         this.highlight();
         this.playOffset = 0;
       },
-      // A clip whose audio cannot be had stops narration at that par.
-      onFailed: () => this.reportStatus({ isPlaying: false }),
+      onFailed: () => this.passageFailed(),
     });
     this.blankPage = new BlankPageWait(timers, reportStatus, () => this.onPassageEnd('blankPageEnd'));
     this.highlighter = new MediaOverlayElementHighlighter(reader, options.cfi);
@@ -170,6 +183,7 @@ export class MediaOverlayPlayer {
     const smil = position.smil;
     this.clipAudio.supersede();
     this.startDroppedByPause = false;
+    this.failedPar = undefined;
     if (!smil.id) {
       this.audioPlayer.reset();
       this.spoken.reset();
@@ -189,29 +203,36 @@ export class MediaOverlayPlayer {
     this.playOffset = 0;
     this.audioPlayer.reset();
     const element = elementOf(par);
-    const cfi = getParCfi(par);
-    if (element) {
+    let silent = false;
+    if (element && isMediaElement(element)) {
       this.ticks.audioPosition = 0;
-      if (element.localName === 'audio' || element.localName === 'video') {
-        this.spoken.reset();
-        this.blankPage.reset();
-        this.embedded.start(element as HTMLMediaElement);
-      } else {
-        this.embedded.reset();
-        this.blankPage.reset();
-        const text = element.textContent ?? '';
-        if (text.trim()) this.spoken.speak(text);
-      }
-    } else if (cfi && cfiTextParentOf(par)) {
+      this.spoken.reset();
+      this.blankPage.reset();
+      this.embedded.start(element);
+    } else if (element || cfiTextParentOf(par)) {
       this.ticks.audioPosition = 0;
       this.embedded.reset();
       this.blankPage.reset();
-      this.highlighter.reset();
-      const text = this.rangeText(cfi.partialStartCfi, cfi.partialEndCfi, cfi.cfiTextParent.ownerDocument);
-      if (text.trim()) this.spoken.speak(text);
+      if (!element) this.highlighter.reset();
+      const text = this.textToSpeak(par);
+      if (text) this.spoken.speak(text);
+      else silent = true;
     }
     this.highlight();
     this.playOffset = 0;
+    // Nothing to speak (an image without a description): the passage ends as soon as it is shown.
+    if (silent) this.onPassageEnd('ttsEnd');
+  }
+
+  /** The text a passage without audio speaks: its element's text or its images' descriptions, or its range. */
+  private textToSpeak(par: ParNode): string {
+    const element = elementOf(par);
+    if (element) return spokenTextOf(element);
+    const cfi = getParCfi(par);
+    const textParent = cfiTextParentOf(par);
+    if (!cfi || !textParent) return '';
+    const text = this.rangeText(cfi.partialStartCfi, cfi.partialEndCfi, textParent.ownerDocument);
+    return text.trim() ? text : '';
   }
 
   private rangeText(startCfi: string, endCfi: string, document: Document): string {
@@ -281,16 +302,12 @@ export class MediaOverlayPlayer {
       return;
     }
 
-    if (this.settings.mediaOverlaysSkipSkippables) {
-      const skippable = firstMatching(position.currentPar, (node) =>
-        node.isSkippable(this.settings.mediaOverlaysSkippables),
-      );
-      if (skippable) {
-        engineLog.log(`MO SKIP: ${skippable.epubtype}`);
-        this.pause();
-        this.onPosition(forwards ? positionPast(position.currentPar) : ONE_PAR_BACK, source);
-        return;
-      }
+    const passOver = this.passOverReason(position.currentPar, position.smil);
+    if (passOver) {
+      engineLog.log(passOver);
+      this.pause();
+      this.onPosition(forwards ? positionPast(position.currentPar) : ONE_PAR_BACK, source);
+      return;
     }
 
     const landed = position.currentPar;
@@ -322,6 +339,28 @@ export class MediaOverlayPlayer {
     } else {
       this.playCurrentPar();
     }
+  }
+
+  /**
+   * Why narration goes past a par without playing it: a skippable structure while skipping is on, a clip
+   * whose audio failed before, or a passage with nothing to speak.
+   */
+  private passOverReason(par: ParNode, smil: SmilModel): string | undefined {
+    if (this.settings.mediaOverlaysSkipSkippables) {
+      const skippable = firstMatching(par, (node) => node.isSkippable(this.settings.mediaOverlaysSkippables));
+      if (skippable) return `MO SKIP: ${skippable.epubtype}`;
+    }
+    const audio = par.audio;
+    if (audio?.src) {
+      return this.clipAudio.isUnusable(audio, smil)
+        ? `Narration passes over failed audio ${audio.src}`
+        : undefined;
+    }
+    const element = elementOf(par);
+    const shown = element ?? cfiTextParentOf(par);
+    if (shown && !(element && isMediaElement(element)) && !this.textToSpeak(par))
+      return 'Narration passes over a passage with nothing to speak';
+    return undefined;
   }
 
   private stopsAtEnd(source: PositionSource, forwards: boolean, smil: SmilModel): boolean {
@@ -364,14 +403,20 @@ export class MediaOverlayPlayer {
       while (position.currentPar && !position.isLast()) position.next();
     }
     this.position = position;
+    for (let reason; position.currentPar && (reason = this.passOverReason(position.currentPar, next));) {
+      engineLog.log(reason);
+      if (forwards) position.next();
+      else position.previous();
+    }
     const par = position.currentPar;
     if (par) this.reader.openContentUrl(par.text?.src ?? '', next.href, this);
+    else this.moveToSmil(forwards);
   }
 
   nextOrPreviousMediaOverlay(previous: boolean): void {
     if (this.isPlaying()) {
       this.pause();
-    } else if (this.position?.currentPar) {
+    } else if (this.position?.currentPar && !this.hasFailedHere()) {
       this.play();
       return;
     }
@@ -508,7 +553,10 @@ export class MediaOverlayPlayer {
       this.playOffset = 0;
       return;
     }
-    const data = getMediaOverlayData<ParNode>(element);
+    // A chapter opened without a fragment (from the table of contents) starts at its first narrated passage.
+    const narrated =
+      record.elementId || getMediaOverlayData(element) ? element : nextNarratedElement(element);
+    const data = narrated && getMediaOverlayData<ParNode>(narrated);
     if (!data) {
       engineLog.error(`!moData: ${record.elementId} ${this.playOffset}`);
       this.playOffset = 0;
@@ -582,6 +630,10 @@ export class MediaOverlayPlayer {
       this.blankPage.start();
       return;
     }
+    if (position?.currentPar && this.hasFailedHere()) {
+      this.onPosition(positionPast(position.currentPar), 'navigation');
+      return;
+    }
     if (this.startDroppedByPause && position?.currentPar) {
       this.startDroppedByPause = false;
       this.playCurrentPar();
@@ -629,6 +681,7 @@ export class MediaOverlayPlayer {
     this.playOffset = 0;
     this.clipAudio.supersede();
     this.startDroppedByPause = false;
+    this.failedPar = undefined;
     this.audioPlayer.reset();
     this.spoken.reset();
     this.embedded.reset();
@@ -640,6 +693,18 @@ export class MediaOverlayPlayer {
   }
 
   // ---- the end of a passage, status ticks ----
+
+  private hasFailedHere(): boolean {
+    return !!this.failedPar && this.failedPar === this.position?.currentPar;
+  }
+
+  /** The passage's audio or medium failed: narration stops there, and moves past it when asked to go on. */
+  private passageFailed(): void {
+    this.failedPar = this.position?.currentPar;
+    this.ticks.stop();
+    this.highlighter.reset();
+    this.reportStatus({ isPlaying: false });
+  }
 
   /** The host's speech (asked for by `MEDIA_OVERLAY_TTS_SPEAK`) has spoken the passage. */
   onTTSEnd(): void {

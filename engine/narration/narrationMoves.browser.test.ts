@@ -1,5 +1,5 @@
 import '../views/views.css';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import {
   closeNarrationSessions,
   frameDocumentOf,
@@ -30,7 +30,7 @@ describe('narration moving between chapters in real Chromium', () => {
   ])(
     'highlights and shows the passage after %s that was shown before',
     async (_case, startRef, startId, move, expectedId) => {
-      const { session, audio, viewport } = await openNarratedBook(undefined, false, {
+      const { session, viewport } = await openNarratedBook(undefined, false, {
         width: 500,
         height: 120,
       });
@@ -42,11 +42,33 @@ describe('narration moving between chapters in real Chromium', () => {
       session.reader.mediaOverlaysOpenContentUrl(startRef, '', 0);
       await shownAndInView(viewport, startId);
 
-      const watch = watchHighlight(viewport, audio);
       if (move === 'previous') session.reader.previousMediaOverlay();
       await shownAndInView(viewport, expectedId);
-      watch.stop();
-      expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+      await until(() => !!session.reader.isPlayingMediaOverlay(), 5000, 'narration playing');
     },
   );
+});
+
+describe('narration started at a chapter, in real Chromium', () => {
+  it('starts at the first narrated passage of a chapter chosen without a fragment', async () => {
+    const { session, viewport } = await openNarratedBook();
+    session.reader.mediaOverlaysOpenContentUrl('Content/ch2.xhtml', '', 0);
+    await shownAndInView(viewport, 'c2p1');
+    await until(() => !!session.reader.isPlayingMediaOverlay(), 5000, 'narration playing');
+  });
+});
+
+describe('narration with skipping on, in real Chromium', () => {
+  it('passes over the page number that opens the next chapter', async () => {
+    const { session, audio, viewport } = await openNarratedBook(inject('pageNumberBook').entries);
+    session.reader.updateSettings({
+      mediaOverlaysSkipSkippables: true,
+      mediaOverlaysSkippables: ['pagebreak'],
+    });
+    const watch = watchHighlight(viewport, audio);
+    session.reader.mediaOverlaysOpenContentUrl('Content/one.xhtml#q1', '', 0);
+    await shownAndInView(viewport, 'q2');
+    watch.stop();
+    expect(watch.moves.map((move) => move.id)).toEqual(['q1', 'q2']);
+  });
 });

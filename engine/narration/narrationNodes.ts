@@ -73,3 +73,19 @@ export function parIndexOf(model: SmilModel, par: ParNode): number {
   });
   return index;
 }
+
+/** An `<audio>` or `<video>` element of a content document, which a par without audio plays in place. */
+export function isMediaElement(element: Element): element is HTMLMediaElement {
+  return element.localName === 'audio' || element.localName === 'video';
+}
+
+/** What a passage without audio speaks: the element's text, else the descriptions of its images. */
+export function spokenTextOf(element: Element): string {
+  const text = element.textContent ?? '';
+  if (text.trim()) return text;
+  const images = element.localName === 'img' ? [element] : [...element.getElementsByTagName('img')];
+  return images
+    .map((image) => image.getAttribute('alt')?.trim() ?? '')
+    .filter(Boolean)
+    .join(' ');
+}

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { buildEpub, type EpubDescription } from '../../../tools/bookMaker';
+import { PNG_1X1, buildEpub, type EpubDescription } from '../../../tools/bookMaker';
 import { readZip } from '../../../tools/bookMaker/testing/bookMaker';
 
 declare module 'vitest' {
@@ -8,6 +8,10 @@ declare module 'vitest' {
     narratedBook: { entries: Record<string, string>; durations: Record<string, number> };
     /** A book with a passage without audio, and a paragraph narrated as three CFI-addressed sentences. */
     passagesBook: { entries: Record<string, string>; sentences: string };
+    /** Passages without audio on images with and without a description, and on a medium that cannot play. */
+    mediaBook: { entries: Record<string, string> };
+    /** Two chapters, the second opening with a narrated page number. */
+    pageNumberBook: { entries: Record<string, string> };
   }
 }
 
@@ -71,6 +75,61 @@ const passages: EpubDescription = {
   ],
 };
 
+const media: EpubDescription = {
+  packagePath: 'OEBPS/package.opf',
+  metadata: { title: 'Media Fixture', layout: 'reflowable' },
+  resources: [
+    { href: 'kite.png', data: PNG_1X1 },
+    { href: 'audio/broken.wav', data: 'These bytes are no sound file.' },
+  ],
+  chapters: [
+    {
+      id: 'media',
+      title: 'Media',
+      blocks: [
+        { id: 'm1', text: 'Before the pictures.' },
+        { kind: 'raw', xhtml: '<p><img id="kite" src="kite.png" alt="A red kite over the hill"/></p>' },
+        { kind: 'raw', xhtml: '<p><img id="plain" src="kite.png" alt=""/></p>' },
+        { id: 'm2', text: 'Between the pictures and the clip.' },
+        { kind: 'raw', xhtml: '<p><audio id="clip" src="audio/broken.wav"></audio></p>' },
+        { id: 'm3', text: 'After the clip.' },
+      ],
+      narration: {
+        body: [
+          { par: 'm1', duration: CLIP_SECONDS },
+          { par: 'kite', audio: false },
+          { par: 'plain', audio: false },
+          { par: 'm2', duration: CLIP_SECONDS },
+          { par: 'clip', audio: false },
+          { par: 'm3', duration: CLIP_SECONDS },
+        ],
+      },
+    },
+  ],
+};
+
+const pageNumbers: EpubDescription = {
+  packagePath: 'OEBPS/package.opf',
+  metadata: { title: 'Page Number Fixture', layout: 'reflowable' },
+  chapters: [
+    { id: 'one', title: 'One', blocks: [{ id: 'q1', text: 'The first chapter.', duration: CLIP_SECONDS }] },
+    {
+      id: 'two',
+      title: 'Two',
+      blocks: [
+        { id: 'page2', text: 'Page 2', epubType: 'pagebreak' },
+        { id: 'q2', text: 'The second chapter.' },
+      ],
+      narration: {
+        body: [
+          { par: 'page2', epubType: 'pagebreak', duration: CLIP_SECONDS },
+          { par: 'q2', duration: CLIP_SECONDS },
+        ],
+      },
+    },
+  ],
+};
+
 async function entriesOf(book: EpubDescription): Promise<Record<string, string>> {
   const { bytes } = await buildEpub(book);
   const entries: Record<string, string> = {};
@@ -87,4 +146,6 @@ export default async function setup(project: TestProject): Promise<void> {
   }
   project.provide('narratedBook', { entries, durations });
   project.provide('passagesBook', { entries: await entriesOf(passages), sentences: SENTENCES });
+  project.provide('mediaBook', { entries: await entriesOf(media) });
+  project.provide('pageNumberBook', { entries: await entriesOf(pageNumbers) });
 }
