@@ -63,7 +63,7 @@ describe('narration over audio that fails, in real Chromium', () => {
 
     session.reader.playMediaOverlay();
     await until(() => highlightedId(viewport) === 'm3', 5000, 'the passage after the clip');
-    expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+    await until(() => !!session.reader.isPlayingMediaOverlay(), 5000, 'narration playing');
   });
 
   it('speaks the description of an image passage, and goes past an image without one', async () => {
