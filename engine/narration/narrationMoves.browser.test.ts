@@ -24,25 +24,23 @@ async function shownAndInView(viewport: HTMLElement, id: string): Promise<void> 
 }
 
 describe('narration moving between chapters in real Chromium', () => {
+  // The book opens at the first chapter, so both moves go into a chapter whose frame was shown and removed.
   it.each([
-    ['previous at the start of a chapter', 'Content/ch2.xhtml#c2p1', 'c2p1', 'previous', 'c1p3'],
-    ['narration carrying on into a chapter', 'Content/ch1.xhtml#c1p3', 'c1p3', 'through', 'c2p1'],
+    ['previous at the start of a chapter', 'Content/ch2.xhtml#c2p1', 'c2p1', 'c1p3'],
+    ['narration carrying on into a chapter', 'Content/ch1.xhtml#c1p3', 'c1p3', 'c2p1'],
   ])(
     'highlights and shows the passage after %s that was shown before',
-    async (_case, startRef, startId, move, expectedId) => {
-      const { session, viewport } = await openNarratedBook(undefined, false, {
-        width: 500,
-        height: 120,
-      });
-      // Visit both chapters first, so that the chapter narration goes into was shown and removed before.
-      session.reader.mediaOverlaysOpenContentUrl('Content/ch2.xhtml#c2p3', '', 0);
-      await shownAndInView(viewport, 'c2p3');
-      session.reader.mediaOverlaysOpenContentUrl('Content/ch1.xhtml#c1p3', '', 0);
-      await shownAndInView(viewport, 'c1p3');
+    async (caseName, startRef, startId, expectedId) => {
+      const { session, viewport } = await openNarratedBook(undefined, false, { width: 500, height: 120 });
+      if (expectedId === 'c2p1') {
+        session.reader.mediaOverlaysOpenContentUrl('Content/ch2.xhtml#c2p1', '', 0);
+        await shownAndInView(viewport, 'c2p1');
+        session.reader.pauseMediaOverlay();
+      }
       session.reader.mediaOverlaysOpenContentUrl(startRef, '', 0);
       await shownAndInView(viewport, startId);
-
-      if (move === 'previous') session.reader.previousMediaOverlay();
+      await until(() => !!session.reader.isPlayingMediaOverlay(), 5000, 'narration playing');
+      if (caseName.startsWith('previous')) session.reader.previousMediaOverlay();
       await shownAndInView(viewport, expectedId);
       await until(() => !!session.reader.isPlayingMediaOverlay(), 5000, 'narration playing');
     },
