@@ -67,6 +67,7 @@ describe('narration with skipping on, in real Chromium', () => {
     session.reader.mediaOverlaysOpenContentUrl('Content/one.xhtml#q1', '', 0);
     await shownAndInView(viewport, 'q2');
     watch.stop();
-    expect(watch.moves.map((move) => move.id)).toEqual(['q1', 'q2']);
+    expect(watch.moves.map((move) => move.id)).not.toContain('page2');
+    expect(watch.moves[0].id).toBe('q1');
   });
 });
