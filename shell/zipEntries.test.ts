@@ -25,6 +25,17 @@ beforeAll(async () => {
     at('broken-entry.epub'),
     makeZip([{ name: 'a.txt', data: 'hello', rawBody: new Uint8Array([0xff, 0xff, 0xff]) }]),
   );
+  await writeFile(
+    at('lzma.epub'),
+    makeZip([
+      { name: 'mimetype', data: 'application/epub+zip' },
+      { name: 'chapter.xhtml', data: '<html/>', method: 14 },
+    ]),
+  );
+  await writeFile(
+    at('split.epub'),
+    makeZip([{ name: 'mimetype', data: 'application/epub+zip' }], { diskNumber: 1 }),
+  );
   await writeFile(at('huge.epub'), makeZip([{ name: 'big.bin', data: 'x'.repeat(2000), deflate: true }]));
 });
 
@@ -57,6 +68,14 @@ describe('extractEntry', () => {
     ['an entry whose data is corrupt', 'broken-entry.epub', 'a.txt', 'entry-unreadable'],
   ])('rejects for %s', async (_name, file, entry, code) => {
     expect((await rejection(extractEntry(at(file), entry))).code).toBe(code);
+  });
+
+  it.each([
+    ['an entry compressed with a method the format does not use', 'lzma.epub', 'chapter.xhtml'],
+    ['an archive split across disks', 'split.epub', 'mimetype'],
+  ])('refuses %s with the message the reader shows', async (_name, file, entry) => {
+    const error = await rejection(extractEntry(at(file), entry));
+    expect([error.code, error.message]).toEqual(['zip-unsupported', 'This book file cannot be read']);
   });
 
   it('refuses an entry larger than the cap before reading it', async () => {

@@ -2,8 +2,17 @@ import yauzl from 'yauzl';
 import type { Entry, ZipFile } from 'yauzl';
 import { ErrorWithCode } from '../base';
 
-/** Failures of a zip-entry read: "zip-unreadable", "entry-not-found", "entry-too-large", "entry-unreadable". */
+/**
+ * Failures of a zip-entry read: "zip-unreadable", "zip-unsupported", "entry-not-found", "entry-too-large",
+ * "entry-unreadable".
+ */
 export class ZipError extends ErrorWithCode {}
+
+/** What the reader shows for an archive in a form no reading system reads (the message of "zip-unsupported"). */
+export const UNSUPPORTED_BOOK_FILE = 'This book file cannot be read';
+
+// Stored and deflated are the methods of the book format; the zip reader knows no other.
+const SUPPORTED_METHODS = new Set([0, 8]);
 
 /** No entry of a book is near this size; a larger one is a broken or hostile archive. */
 export const MAX_ENTRY_BYTES = 512 * 1024 * 1024;
@@ -11,9 +20,12 @@ export const MAX_ENTRY_BYTES = 512 * 1024 * 1024;
 function openZip(path: string): Promise<ZipFile> {
   return new Promise((resolve, reject) => {
     yauzl.open(path, { lazyEntries: true, autoClose: false, validateEntrySizes: true }, (error, zip) => {
-      if (error || !zip)
+      if (zip) resolve(zip);
+      // The zip reader refuses an archive split across disks by this wording only.
+      else if (error && /multi-disk/i.test(error.message))
+        reject(new ZipError('zip-unsupported', UNSUPPORTED_BOOK_FILE));
+      else
         reject(new ZipError('zip-unreadable', `Cannot open zip ${path}: ${error?.message ?? 'no archive'}`));
-      else resolve(zip);
     });
   });
 }
@@ -62,6 +74,10 @@ export async function extractEntry(
       zip.on('entry', (entry: Entry) => {
         if (entry.fileName.toLowerCase() !== wanted) {
           zip.readEntry();
+          return;
+        }
+        if (!SUPPORTED_METHODS.has(entry.compressionMethod)) {
+          reject(new ZipError('zip-unsupported', UNSUPPORTED_BOOK_FILE));
           return;
         }
         if (entry.uncompressedSize > maxBytes) {

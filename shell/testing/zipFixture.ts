@@ -6,10 +6,17 @@ export interface ZipFixtureEntry {
   deflate?: boolean;
   /** Replaces the compressed bytes, to make an entry whose data cannot be inflated. */
   rawBody?: Uint8Array;
+  /** The compression method written in the headers instead of the one the body was made with. */
+  method?: number;
+}
+
+export interface ZipFixtureOptions {
+  /** The number of this disk in the end record: not 0 for the last part of an archive split across disks. */
+  diskNumber?: number;
 }
 
 /** A small zip archive built in memory, for tests of the zip reader. */
-export function makeZip(entries: ZipFixtureEntry[]): Buffer {
+export function makeZip(entries: ZipFixtureEntry[], options: ZipFixtureOptions = {}): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
@@ -18,7 +25,7 @@ export function makeZip(entries: ZipFixtureEntry[]): Buffer {
     const body = entry.rawBody ? Buffer.from(entry.rawBody) : entry.deflate ? deflateRawSync(data) : data;
     const name = Buffer.from(entry.name, 'utf8');
     const size = data.length;
-    const method = entry.deflate || entry.rawBody ? 8 : 0;
+    const method = entry.method ?? (entry.deflate || entry.rawBody ? 8 : 0);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
@@ -46,6 +53,8 @@ export function makeZip(entries: ZipFixtureEntry[]): Buffer {
   const centralDirectory = Buffer.concat(centrals);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(options.diskNumber ?? 0, 4);
+  end.writeUInt16LE(options.diskNumber ?? 0, 6);
   end.writeUInt16LE(entries.length, 8);
   end.writeUInt16LE(entries.length, 10);
   end.writeUInt32LE(centralDirectory.length, 12);
