@@ -1,13 +1,12 @@
 import { engineLog } from '../core/environment';
 import { triggerWindowEvent } from '../core/windowEvents';
-import { elementsByLocalName, firstByLocalName } from '../core/xml';
+import { elementsByLocalName, firstByLocalName, isParserErrorDocument } from '../core/xml';
 import { currentSpineLoadTracker } from '../diagnostics/spineLoadTracker';
 import type { SpineLoadState } from '../diagnostics/spineLoadTracker';
 import type { SpineItem } from '../package/spineItem';
 import { contentTypeResolver } from './contentTypes';
-import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import type { MarkupParser } from './markupParser';
-import { hasScheme, resolvePublicationPath } from './paths';
+import { addressKind } from './resourceAddress';
 import type { PublicationWindow, ResourceCache } from './resourceCache';
 import { resolveStyleSheet, type StyleSheetSource } from './styleSheetResolution';
 
@@ -24,7 +23,7 @@ export interface ContentDocSource extends StyleSheetSource {
 export interface ReplaceDocumentEvent {
   type: 'replaceDocument';
   tag: string;
-  refferenceAttribute: 'src' | 'xlink:href' | 'poster';
+  refferenceAttribute: 'src' | 'xlink:href' | 'href' | 'poster';
   documentUri: string;
   randomUrl: string;
   blobUrl: string;
@@ -53,6 +52,7 @@ interface DeferredKind {
 const DEFERRED: DeferredKind[] = [
   { localName: 'img', attribute: 'src', placeholder: true },
   { localName: 'image', attribute: 'xlink:href', placeholder: true },
+  { localName: 'image', attribute: 'href', placeholder: true },
   { localName: 'audio', attribute: 'src', placeholder: false },
   { localName: 'video', attribute: 'src', placeholder: false },
   { localName: 'video', attribute: 'poster', placeholder: false },
@@ -61,10 +61,22 @@ const DEFERRED: DeferredKind[] = [
 const DIRECT: { localName: string; attribute: string; kind: 'blob' | 'text' }[] = [
   { localName: 'iframe', attribute: 'src', kind: 'blob' },
   { localName: 'script', attribute: 'src', kind: 'blob' },
+  { localName: 'source', attribute: 'src', kind: 'blob' },
+  { localName: 'track', attribute: 'src', kind: 'blob' },
   { localName: 'link', attribute: 'href', kind: 'text' },
 ];
 
-const IGNORABLE_LINK_RELATIONS = new Set(['start', 'previous', 'next']);
+// Attributes through which an element loads a file. Hyperlinks (a, area) are not loads: the reader opens them.
+const LOADING_ATTRIBUTES = ['src', 'poster', 'data', 'background', 'href', 'xlink:href'];
+const HYPERLINK_ELEMENTS = new Set(['a', 'area', 'base']);
+
+/**
+ * Every content document carries this policy: it loads only the object addresses the engine made for the
+ * book's own files (and inline data), so a book never asks a host for anything.
+ */
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'none'; img-src blob: data:; media-src blob: data:; font-src blob: data:; " +
+  "style-src blob: data: 'unsafe-inline'; frame-src blob:";
 
 function readAttribute(element: Element, attribute: string): string | null {
   if (attribute === 'xlink:href')
@@ -72,8 +84,13 @@ function readAttribute(element: Element, attribute: string): string | null {
   return element.getAttribute(attribute);
 }
 
+function removeAttribute(element: Element, attribute: string): void {
+  if (attribute === 'xlink:href') element.removeAttributeNS(XLINK_NS, 'href');
+  element.removeAttribute(attribute);
+}
+
 function isLocalReference(value: string | null): value is string {
-  return !!value && !hasScheme(value) && !value.startsWith('data:') && !value.startsWith('//');
+  return value !== null && addressKind(value) === 'local';
 }
 
 function describeError(error: unknown): string {
@@ -83,7 +100,11 @@ function describeError(error: unknown): string {
   return 'Unknown fetch error';
 }
 
-/** Loads one content document and rewrites it to be shown from an object address. */
+/**
+ * Loads one content document and rewrites it to be shown from an object address: the book's files it names
+ * become object addresses; whatever would load from elsewhere, or is missing, is left out (and logged), so the
+ * document shows without it and never makes a request outside the book.
+ */
 export class ContentDocFetcher {
   constructor(
     private readonly source: ContentDocSource,
@@ -123,27 +144,48 @@ export class ContentDocFetcher {
 
   private async resolve(text: string): Promise<Document> {
     this.track('ProcessingResources');
-    const doc = this.source.markupParser.parseMarkup(text, this.mediaType());
-    this.setBase(doc);
+    const doc = this.parse(text);
+    this.leaveOutRemoteLoads(doc);
+    this.setPolicyAndBase(doc);
     const pending: Promise<void>[] = [];
-    for (const kind of DEFERRED) {
-      for (const element of elementsByLocalName(doc, kind.localName)) {
-        const value = readAttribute(element, kind.attribute);
-        if (isLocalReference(value)) pending.push(this.defer(element, kind, value));
-      }
-    }
-    for (const kind of DIRECT) {
-      for (const element of elementsByLocalName(doc, kind.localName)) {
-        const value = element.getAttribute(kind.attribute);
-        if (isLocalReference(value))
-          pending.push(this.replaceDirectly(element, kind.attribute, kind.kind, value));
-      }
-    }
-    for (const style of elementsByLocalName(doc, 'style')) pending.push(this.resolveStyleElement(style));
+    for (const element of elementsByLocalName(doc, '*')) this.resolveElement(element, pending);
     await Promise.all(pending);
     this.track('ResourcesResolved');
     this.track('Ready');
     return doc;
+  }
+
+  // A chapter that is not well-formed would show cut at its first error: the HTML parser reads all of it.
+  private parse(text: string): Document {
+    const mediaType = this.mediaType();
+    const doc = this.source.markupParser.parseMarkup(text, mediaType);
+    if (mediaType === 'text/html' || !isParserErrorDocument(doc)) return doc;
+    engineLog.warn(
+      `[ContentDocFetcher] ${this.spineItem.href} is not well-formed ${mediaType}; it is read as HTML`,
+    );
+    return this.source.markupParser.parseMarkup(text, 'text/html');
+  }
+
+  private resolveElement(element: Element, pending: Promise<void>[]): void {
+    const name = element.localName;
+    let randomUrl: string | undefined;
+    for (const kind of DEFERRED) {
+      if (kind.localName !== name) continue;
+      const value = readAttribute(element, kind.attribute);
+      if (!isLocalReference(value)) continue;
+      // One identifier per element: the host sets each of its deferred attributes from its own event.
+      randomUrl ??= globalThis.crypto.randomUUID();
+      pending.push(this.defer(element, kind, value, randomUrl));
+    }
+    for (const kind of DIRECT) {
+      if (kind.localName !== name) continue;
+      const value = element.getAttribute(kind.attribute);
+      if (isLocalReference(value))
+        pending.push(this.replaceDirectly(element, kind.attribute, kind.kind, value));
+    }
+    if (name === 'style') pending.push(this.resolveStyleElement(element));
+    const style = element.getAttribute('style');
+    if (style && /url\(|@import/i.test(style)) pending.push(this.resolveStyleAttribute(element, style));
   }
 
   private mediaType(): string {
@@ -152,33 +194,81 @@ export class ContentDocFetcher {
     return byName === 'application/octet-stream' ? 'application/xhtml+xml' : byName;
   }
 
-  private setBase(doc: Document): void {
+  // Loads that would leave the book (another scheme, "//host") are dropped before anything is resolved; the
+  // candidates of "srcset" are never resolved, so it goes too and "src" serves.
+  private leaveOutRemoteLoads(doc: Document): void {
+    for (const element of elementsByLocalName(doc, '*')) {
+      if (element.hasAttribute('srcset')) element.removeAttribute('srcset');
+      for (const attribute of LOADING_ATTRIBUTES) {
+        if (HYPERLINK_ELEMENTS.has(element.localName) && attribute.endsWith('href')) continue;
+        const value = readAttribute(element, attribute);
+        if (value === null || addressKind(value) !== 'remote') continue;
+        engineLog.warn(`[ContentDocFetcher] Left out a resource outside the book: ${value}`);
+        removeAttribute(element, attribute);
+      }
+    }
+    for (let node = doc.firstChild; node;) {
+      const next = node.nextSibling;
+      if (
+        node.nodeType === 7 &&
+        (node as ProcessingInstruction).target === 'xml-stylesheet' &&
+        /href\s*=\s*["']?\s*(?:[a-zA-Z][a-zA-Z0-9+.-]*:|\/\/)/.test((node as ProcessingInstruction).data) &&
+        !/href\s*=\s*["']?\s*(?:data|blob):/i.test((node as ProcessingInstruction).data)
+      ) {
+        engineLog.warn(`[ContentDocFetcher] Left out a style sheet outside the book: ${node.nodeValue}`);
+        doc.removeChild(node);
+      }
+      node = next;
+    }
+  }
+
+  private setPolicyAndBase(doc: Document): void {
+    const head = firstByLocalName(doc, 'head') ?? this.createHead(doc);
+    if (head) {
+      const policy = doc.createElementNS(head.namespaceURI, 'meta');
+      policy.setAttribute('http-equiv', 'Content-Security-Policy');
+      policy.setAttribute('content', CONTENT_SECURITY_POLICY);
+      head.insertBefore(policy, head.firstChild);
+    }
     const existing = firstByLocalName(doc, 'base');
     if (existing) {
       existing.setAttribute('href', this.documentUri);
       return;
     }
-    const head = firstByLocalName(doc, 'head');
     if (!head) return;
     const base = doc.createElementNS(head.namespaceURI, 'base');
     base.setAttribute('href', this.documentUri);
-    head.insertBefore(base, head.firstChild);
+    head.insertBefore(base, head.firstChild?.nextSibling ?? null);
   }
 
-  private packagePathOf(value: string): string {
-    const resolved = resolvePublicationPath(value, this.spineItem.href);
-    if (resolved === undefined) {
-      throw new PublicationError(
-        PUBLICATION_ERROR_CODE.RESOURCE_FAILED,
-        `${value} lies outside the publication`,
-      );
+  // A document whose root is an "html" element but which has no head still gets one for its policy.
+  private createHead(doc: Document): Element | undefined {
+    const root = doc.documentElement;
+    if (!root || root.localName !== 'html') return undefined;
+    const head = doc.createElementNS(root.namespaceURI, 'head');
+    root.insertBefore(head, root.firstChild);
+    return head;
+  }
+
+  private packagePathOf(value: string): string | undefined {
+    const packagePath = this.source.resolveReference(value, this.spineItem.href);
+    if (packagePath === undefined) {
+      engineLog.warn(`[ContentDocFetcher] Left out ${value}: it names no file of the book`);
+      return undefined;
     }
-    return resolved;
+    if (!this.source.isListedResource(packagePath)) {
+      engineLog.warn(`[ContentDocFetcher] Left out a resource the manifest does not list: ${packagePath}`);
+      return undefined;
+    }
+    return packagePath;
   }
 
-  private async defer(element: Element, kind: DeferredKind, value: string): Promise<void> {
+  private async defer(element: Element, kind: DeferredKind, value: string, randomUrl: string): Promise<void> {
     const packagePath = this.packagePathOf(value);
-    const randomUrl = globalThis.crypto.randomUUID();
+    if (packagePath === undefined) {
+      removeAttribute(element, kind.attribute);
+      return;
+    }
     element.setAttribute(RESOURCE_ID_ATTRIBUTE, randomUrl);
     if (kind.placeholder) element.setAttribute('src', PLACEHOLDER_IMAGE);
     const cached = this.cache.getResourceBlob(packagePath);
@@ -190,7 +280,9 @@ export class ContentDocFetcher {
         blob = await this.source.fetchRelativeToPackage(packagePath, 'blob');
       } catch (error) {
         engineLog.error(`[ContentDocFetcher] Error fetching resource ${packagePath}:`, error);
-        throw error;
+        removeAttribute(element, kind.attribute);
+        if (kind.placeholder) element.removeAttribute('src');
+        return;
       }
     }
     try {
@@ -212,7 +304,6 @@ export class ContentDocFetcher {
         ? '[ContentDocFetcher] Error creating blob URL from cached blob for '
         : '[ContentDocFetcher] Error creating/caching Blob URL or firing event for ';
       engineLog.error(`${prefix}${packagePath}:`, error);
-      throw error;
     }
   }
 
@@ -223,47 +314,39 @@ export class ContentDocFetcher {
     value: string,
   ): Promise<void> {
     const packagePath = this.packagePathOf(value);
-    const cachedUrl = this.cache.getResourceURL(packagePath);
-    if (cachedUrl) {
-      element.setAttribute(attribute, cachedUrl);
+    if (packagePath === undefined) {
+      element.removeAttribute(attribute);
       return;
     }
-    let blob: Blob;
     try {
-      if (kind === 'blob') {
-        blob = await this.source.fetchRelativeToPackage(packagePath, 'blob');
-      } else {
-        const text = await this.source.fetchRelativeToPackage(packagePath, 'text');
-        const type =
-          element.getAttribute('type') || contentTypeResolver.identifyContentTypeFromFileName(packagePath);
-        const resolved =
-          element.localName === 'link'
-            ? await resolveStyleSheet(text, packagePath, this.source, this.cache, this.source.win.URL)
-            : text;
-        blob = new Blob([resolved], { type });
-      }
+      const objectUrl = await this.source.sharedObjectUrl(packagePath, () =>
+        kind === 'blob'
+          ? this.source.fetchRelativeToPackage(packagePath, 'blob')
+          : this.styleSheetBlob(element, packagePath),
+      );
+      element.setAttribute(attribute, objectUrl);
     } catch (error) {
       engineLog.error('Error fetching resource:', packagePath, error);
-      if (element.localName === 'link') {
-        engineLog.warn('Error fetching', element, error);
-        if (IGNORABLE_LINK_RELATIONS.has((element.getAttribute('rel') ?? '').trim().toLowerCase())) return;
-      }
-      throw error;
+      if (element.localName === 'link') engineLog.warn('Error fetching', element, error);
+      element.removeAttribute(attribute);
     }
-    const objectUrl = this.source.win.URL.createObjectURL(blob);
-    this.cache.putResource(packagePath, objectUrl, blob);
-    element.setAttribute(attribute, objectUrl);
+  }
+
+  private async styleSheetBlob(element: Element, packagePath: string): Promise<Blob> {
+    const text = await this.source.fetchRelativeToPackage(packagePath, 'text');
+    const type =
+      element.getAttribute('type') || contentTypeResolver.identifyContentTypeFromFileName(packagePath);
+    const resolved =
+      element.localName === 'link' ? await resolveStyleSheet(text, packagePath, this.source) : text;
+    return new Blob([resolved], { type });
   }
 
   private async resolveStyleElement(style: Element): Promise<void> {
-    const text = style.textContent ?? '';
-    style.textContent = await resolveStyleSheet(
-      text,
-      this.spineItem.href,
-      this.source,
-      this.cache,
-      this.source.win.URL,
-    );
+    style.textContent = await resolveStyleSheet(style.textContent ?? '', this.spineItem.href, this.source);
+  }
+
+  private async resolveStyleAttribute(element: Element, style: string): Promise<void> {
+    element.setAttribute('style', await resolveStyleSheet(style, this.spineItem.href, this.source));
   }
 
   private track(state: SpineLoadState, error?: string): void {

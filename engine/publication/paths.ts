@@ -22,6 +22,21 @@ export function resolvePublicationPath(address: string, basePath: string): strin
   return resolved.pathname.replace(/^\//, '');
 }
 
+/** The path of `target` relative to the folder `folder` (both from the same root, without leading "/"). */
+export function relativePath(folder: string, target: string): string {
+  const from = folder.split('/').filter(Boolean);
+  const to = target.split('/');
+  let shared = 0;
+  while (shared < from.length && shared < to.length - 1 && from[shared] === to[shared]) shared++;
+  return [...from.slice(shared).map(() => '..'), ...to.slice(shared)].join('/');
+}
+
+/** The folder part of a path ("" for a file at the root). */
+export function folderOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
 /** Decodes the percent escapes of a path; a "%" that starts no valid escape is kept as it stands. */
 export function decodePathEscapes(path: string): string {
   return path.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {

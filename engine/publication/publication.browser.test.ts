@@ -8,20 +8,62 @@ import { EntryResourceFetcher } from './entryResourceFetcher';
 import { IFrameLoader } from './iframeLoader';
 import { PublicationFetcher } from './publicationFetcher';
 import { PublicationIFrameLoader } from './publicationIFrameLoader';
+import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import { ResourceCache } from './resourceCache';
 
 const decode = (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
 
-async function openBook() {
+function bookEntryReader() {
   const { entries } = inject('engineTestBook');
-  const fetcher = new PublicationFetcher('books/fixture.epub', './', window, 209715200);
-  fetcher.setResourceCache(new ResourceCache(window, 209715200));
-  fetcher.setResourceFetcher(
-    new EntryResourceFetcher(fetcher, async (path) => {
-      if (!(path in entries)) throw new Error(`No entry ${path}`);
-      return decode(entries[path]);
+  return async (path: string) => {
+    if (!(path in entries)) throw new Error(`No entry ${path}`);
+    return decode(entries[path]);
+  };
+}
+
+/** A reader of a small book: the package lists every file given, in the folder "OEBPS". */
+function smallBookReader(files: Record<string, string>, mediaTypes: Record<string, string> = {}) {
+  const items = Object.keys(files)
+    .map(
+      (href, index) =>
+        `<item id="i${index}" href="${href}" media-type="${mediaTypes[href] ?? 'application/xhtml+xml'}"/>`,
+    )
+    .join('');
+  const spine = Object.keys(files)
+    .filter((href) => /\.x?html$/.test(href))
+    .map((_, index) => `<itemref idref="i${index}"/>`)
+    .join('');
+  const all: Record<string, string> = {
+    'META-INF/container.xml':
+      '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/package.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
+    'OEBPS/package.opf': `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="uid"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="uid">urn:uuid:1</dc:identifier><dc:title>t</dc:title><dc:language>en</dc:language></metadata><manifest>${items}</manifest><spine>${spine}</spine></package>`,
+  };
+  for (const [href, text] of Object.entries(files)) all[`OEBPS/${href}`] = text;
+  return async (path: string) => {
+    if (!(path in all))
+      throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+    return new TextEncoder().encode(all[path]);
+  };
+}
+
+/** Shows a spine item of the book in a fresh frame, as the views do; the frame once it has loaded. */
+async function show(fetcher: PublicationFetcher, pkg: Package, index = 0): Promise<HTMLIFrameElement> {
+  const spineItem = pkg.spine!.items[index];
+  const iframe = frame();
+  const loader = new PublicationIFrameLoader(FolivraSDK, () => fetcher);
+  const loaded = await new Promise<boolean>((resolve) =>
+    loader.loadIframe(iframe, pkg.spine!.getItemUrl(spineItem), (success) => resolve(success), undefined, {
+      spineItem,
     }),
   );
+  expect(loaded).toBe(true);
+  return iframe;
+}
+
+async function openBook(read = bookEntryReader()) {
+  const fetcher = new PublicationFetcher('books/fixture.epub', './', window, 209715200);
+  fetcher.setResourceCache(new ResourceCache(window, 209715200));
+  fetcher.setResourceFetcher(new EntryResourceFetcher(fetcher, read));
   await new Promise((resolve) => fetcher.initialize(resolve));
   const packageDocument = await new PackageDocumentParser(fetcher).parsed();
   return { fetcher, packageDocument, pkg: new Package(packageDocument.getSharedJsPackageData()) };
@@ -136,5 +178,68 @@ describe('a book file in real Chromium', () => {
     expect(iframe.getAttribute('data-baseUri')).toBe(document.baseURI);
     expect(iframe.contentDocument!.getElementById('x')!.textContent).toBe('plain');
     URL.revokeObjectURL(address);
+  });
+
+  it('makes no request outside the book, whatever its documents and style sheets name', async () => {
+    const remote = inject('remoteHost');
+    const far = (name: string) => `${remote}/${name}`;
+    const near = (name: string) => `${remote.replace(/^http:/, '')}/${name}`;
+    const chapter = `<?xml version="1.0" encoding="UTF-8"?><?xml-stylesheet type="text/css" href="${far('pi.css')}"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>t</title>
+<link rel="stylesheet" href="${far('link.css')}"/><link rel="stylesheet" href="${near('relative.css')}"/>
+<link rel="preload" as="image" href="${far('preload.png')}"/><link rel="prefetch" href="${far('prefetch')}"/>
+<meta http-equiv="refresh" content="0;url=${far('refresh.html')}"/><link rel="icon" href="${far('icon.png')}"/><link rel="stylesheet" href="book.css"/>
+<style>@import "${far('import.css')}"; @import url(${near('import2.css')});
+body{background:url(${far('bg.png')})} @font-face{font-family:far; src:url(${far('font.woff')})}
+p{font-family:far} .set{background-image:image-set("${far('set.png')}" 1x)}</style></head>
+<body><p id="text" class="set" style="background:url(${far('inline.png')})">Text <a id="link" href="${far('page.html')}">link</a></p>
+<img src="${far('img.png')}"/><img srcset="${far('srcset.png')} 2x" src="${near('img2.png')}"/>
+<picture><source srcset="${far('picture.png')}"/><img src="${far('picture-img.png')}"/></picture>
+<video src="${far('v.webm')}" poster="${far('poster.png')}"><source src="${far('source.webm')}"/><track src="${far('track.vtt')}"/></video>
+<audio autoplay="autoplay"><source src="${near('audio.mp3')}"/></audio>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="10" height="10">
+<image href="${far('svg2.png')}" width="5" height="5"/><image xlink:href="${far('svg1.png')}" width="5" height="5"/>
+<use href="${far('use.svg')}#x"/><feImage href="${far('fe.png')}"/></svg>
+<iframe src="${far('frame.html')}"></iframe><object data="${far('object.svg')}"></object><embed src="${far('embed.svg')}"/>
+<input type="image" src="${far('input.png')}"/><table background="${far('table.png')}"><tr><td>x</td></tr></table>
+</body></html>`;
+    const { fetcher, pkg } = await openBook(
+      smallBookReader(
+        {
+          'ch.xhtml': chapter,
+          'book.css': `@import "${far('sheet-import.css')}"; p{color:rgb(4, 5, 6); border-image:url(${far('sheet.png')}) 30}`,
+        },
+        { 'book.css': 'text/css' },
+      ),
+    );
+    const iframe = await show(fetcher, pkg);
+    const doc = iframe.contentDocument!;
+    await doc.fonts.ready;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const requests = await (await fetch(`${remote}/requests`)).json();
+    expect(requests).toEqual([]);
+    expect(doc.defaultView!.getComputedStyle(doc.getElementById('text')!).color).toBe('rgb(4, 5, 6)');
+    expect(doc.getElementById('link')!.getAttribute('href')).toBe(far('page.html'));
+  });
+
+  it('shows all of a chapter that is not well-formed, and an HTML chapter in standards mode', async () => {
+    const { fetcher, pkg } = await openBook(
+      smallBookReader(
+        {
+          'bad.xhtml':
+            '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body><p id="a">Fish & chips<br>then</p><p id="z">the last line</p></body></html>',
+          'page.html':
+            '<!DOCTYPE html><html><head><title>t</title></head><body><p id="h">html</p></body></html>',
+        },
+        { 'page.html': 'text/html' },
+      ),
+    );
+    const bad = (await show(fetcher, pkg, 0)).contentDocument!;
+    expect(bad.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(bad.getElementById('a')!.textContent).toBe('Fish & chipsthen');
+    expect(bad.getElementById('z')!.textContent).toBe('the last line');
+    const html = (await show(fetcher, pkg, 1)).contentDocument!;
+    expect(html.getElementById('h')!.textContent).toBe('html');
+    expect(html.compatMode).toBe('CSS1Compat');
   });
 });

@@ -1,12 +1,12 @@
 import { deliverAndForget } from '../core/callbacks';
 import { engineLog } from '../core/environment';
-import { firstByLocalName, isParserErrorDocument } from '../core/xml';
+import { childElements, firstByLocalName, isParserErrorDocument } from '../core/xml';
 import { ContentDocFetcher, type ContentDocumentTextPreprocessor } from './contentDocFetcher';
 import { DecryptionMethodTable, type DecryptionFunction } from './encryption';
 import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import { ExplodedResourceFetcher } from './explodedResourceFetcher';
 import { MarkupParser } from './markupParser';
-import { decodePathEscapes, resolvePublicationPath } from './paths';
+import { decodePathEscapes, folderOf, relativePath, resolvePublicationPath } from './paths';
 import { ResourceCache, type PublicationWindow } from './resourceCache';
 import { readBlob, readOptionalText, readText, type ResourceFetcher } from './resourceFetcher';
 import type { SpineItem } from '../package/spineItem';
@@ -34,6 +34,10 @@ export class PublicationFetcher {
   private packageDom?: Document;
   private packageDomRead?: Promise<Document>;
   private decryptionTable?: DecryptionMethodTable;
+  private manifestPaths?: Set<string>;
+  // Reads and object addresses under way, so that files named several times are read once.
+  private readonly readsInFlight = new Map<string, Promise<string | Blob>>();
+  private readonly objectUrlsInFlight = new Map<string, Promise<string>>();
 
   constructor(
     private readonly bookRoot: string,
@@ -170,8 +174,57 @@ export class PublicationFetcher {
   fetchRelativeToPackage(packagePath: string, kind: FetchKind): Promise<string | Blob>;
   fetchRelativeToPackage(packagePath: string, kind: FetchKind): Promise<string | Blob> {
     const containerPath = this.containerPathOf(packagePath);
+    const key = `${kind} ${containerPath}`;
+    const inFlight = this.readsInFlight.get(key);
+    if (inFlight) return inFlight;
     const fetcher = this.requireResourceFetcher();
-    return kind === 'blob' ? readBlob(fetcher, containerPath) : readText(fetcher, containerPath);
+    const read: Promise<string | Blob> =
+      kind === 'blob' ? readBlob(fetcher, containerPath) : readText(fetcher, containerPath);
+    this.readsInFlight.set(key, read);
+    const forget = () => this.readsInFlight.delete(key);
+    read.then(forget, forget);
+    return read;
+  }
+
+  /**
+   * The package path of an address written in the file at `basePath` (a package path). The address is taken
+   * against that file's own place in the container: ".." may leave the package folder but never the container,
+   * and a leading "/" starts at the container's root. Nothing for an address that names no file of the book.
+   */
+  resolveReference(address: string, basePath: string): string | undefined {
+    const containerBase = this.convertPathRelativeToPackageToRelativeToBase(basePath);
+    const target = resolvePublicationPath(address.trim(), containerBase);
+    if (target === undefined || target === '') return undefined;
+    return relativePath(folderOf(this.packageContainerPath), target);
+  }
+
+  /** Whether the manifest lists the file (in any letter case, as entries are found); any file before it is read. */
+  isListedResource(packagePath: string): boolean {
+    const listed = this.listedPaths();
+    return !listed || listed.has(this.containerPathOf(packagePath).toLowerCase());
+  }
+
+  cachedObjectUrl(packagePath: string): string | undefined {
+    return this.resourceCache.getResourceURL(packagePath) ?? undefined;
+  }
+
+  sharedObjectUrl(packagePath: string, make: () => Promise<Blob>): Promise<string> {
+    const cached = this.cachedObjectUrl(packagePath);
+    if (cached) return Promise.resolve(cached);
+    let pending = this.objectUrlsInFlight.get(packagePath);
+    if (!pending) {
+      pending = make().then((blob) => this.cacheBlob(packagePath, blob));
+      this.objectUrlsInFlight.set(packagePath, pending);
+      const forget = () => this.objectUrlsInFlight.delete(packagePath);
+      pending.then(forget, forget);
+    }
+    return pending;
+  }
+
+  cacheBlob(packagePath: string, blob: Blob): string {
+    const objectUrl = this.win.URL.createObjectURL(blob);
+    this.resourceCache.putResource(packagePath, objectUrl, blob);
+    return objectUrl;
   }
 
   /** The text of a file the book may lack, by package path; nothing (and no error line) when it has none. */
@@ -222,6 +275,21 @@ export class PublicationFetcher {
         );
     }
     return this.packageDomRead;
+  }
+
+  private listedPaths(): Set<string> | undefined {
+    if (!this.packageDom) return undefined;
+    if (!this.manifestPaths) {
+      const manifest = firstByLocalName(this.packageDom, 'manifest');
+      const items = manifest ? childElements(manifest) : [];
+      this.manifestPaths = new Set(
+        items
+          .map((item) => (item.getAttribute('href') ?? '').trim())
+          .filter(Boolean)
+          .map((href) => this.containerPathOf(href).toLowerCase()),
+      );
+    }
+    return this.manifestPaths;
   }
 
   private containerPathOf(packagePath: string): string {

@@ -7,10 +7,12 @@ import {
 } from './iframeLoader';
 import type { ContentDocumentAttachedData, PublicationFetcher } from './publicationFetcher';
 
+// An HTML document keeps its document type (the standards mode depends on it; one without gets the HTML one).
 function serialize(doc: Document): string {
   const root = doc.documentElement;
-  if (doc.contentType === 'text/html') return root.outerHTML;
-  return new XMLSerializer().serializeToString(root);
+  if (doc.contentType !== 'text/html') return new XMLSerializer().serializeToString(root);
+  const doctype = doc.doctype ? new XMLSerializer().serializeToString(doc.doctype) : '<!DOCTYPE html>';
+  return `${doctype}${root.outerHTML}`;
 }
 
 /**
@@ -67,7 +69,8 @@ export class PublicationIFrameLoader {
     attachedData: ContentDocumentAttachedData,
     loaded: () => void,
   ): void {
-    const type = attachedData.spineItem.media_type || 'text/html';
+    // The parsed document's own type: a chapter that was read as HTML is shown as HTML.
+    const type = doc.contentType || attachedData.spineItem.media_type || 'text/html';
     const urls = fetcher.win.URL;
     const objectUrl = urls.createObjectURL(new Blob([serialize(doc)], { type }));
     iframe.onload = () => {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { buildEpub, PNG_1X1, type EpubDescription } from '../../../tools/bookMaker';
 import { readZip } from '../../../tools/bookMaker/testing/bookMaker';
@@ -6,6 +8,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The entries of a book file made by the book maker and read back with the bridge's zip reader, base64. */
     engineTestBook: { entries: Record<string, string>; clearFonts: Record<string, string> };
+    /** A host outside every book that records each request it gets; "/requests" lists them (and is not recorded). */
+    remoteHost: string;
   }
 }
 
@@ -36,11 +40,35 @@ const description: EpubDescription = {
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-export default async function setup(project: TestProject): Promise<void> {
+async function startRemoteHost(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const requests: string[] = [];
+  const server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.url === '/requests') {
+      response.setHeader('Content-Type', 'application/json');
+      response.end(JSON.stringify(requests));
+      return;
+    }
+    requests.push(request.url ?? '');
+    response.statusCode = 404;
+    response.end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const { bytes, layout } = await buildEpub(description);
   const entries: Record<string, string> = {};
   for (const entry of await readZip(bytes)) entries[entry.name] = base64(entry.data);
   const clearFonts: Record<string, string> = {};
   for (const [path, clear] of Object.entries(layout.clearFonts)) clearFonts[path] = base64(clear);
   project.provide('engineTestBook', { entries, clearFonts });
+  const remote = await startRemoteHost();
+  project.provide('remoteHost', remote.origin);
+  return remote.close;
 }
