@@ -97,9 +97,72 @@ describe('package document parsing', () => {
     ['page-progression-direction="rtl"', 'rtl'],
     ['page-progression-direction="default"', 'default'],
     ['', 'ltr'],
+    ['page-progression-direction=" rtl "', 'rtl'],
   ])('gives the spine direction of %s as %s', async (attribute, direction) => {
     const doc = await parse({ 'OEBPS/package.opf': packageXml({ spineAttributes: attribute }) });
     expect(doc.getSharedJsPackageData().spine.direction).toBe(direction);
+  });
+
+  it.each([
+    ['ar', '', 'rtl'],
+    ['he-IL', '', 'rtl'],
+    [' fa ', '', 'rtl'],
+    ['ur', '', 'rtl'],
+    ['az-Arab', '', 'rtl'],
+    ['ku-Latn', '', 'ltr'],
+    ['en-US', '', 'ltr'],
+    ['ar', 'page-progression-direction="ltr"', 'ltr'],
+    ['he', 'page-progression-direction="default"', 'default'],
+  ])('reads a book in %s with the spine attribute "%s" as %s', async (language, attribute, direction) => {
+    const xml = packageXml({ spineAttributes: attribute }).replace(
+      '<dc:language>en</dc:language>',
+      `<dc:language>${language}</dc:language>`,
+    );
+    const doc = await parse({ 'OEBPS/package.opf': xml });
+    expect(doc.getSharedJsPackageData().spine.direction).toBe(direction);
+  });
+
+  it('reads metadata written over several lines, and property lists split by any white space', async () => {
+    const doc = await parse({
+      'OEBPS/package.opf': packageXml({
+        metadata: `<meta property="rendition:layout">
+            pre-paginated
+          </meta><meta property=" rendition:spread ">\tnone </meta>
+          <meta property="rendition:flow">\n scrolled-doc\n</meta><meta property="rendition:orientation"> landscape</meta>`,
+        manifest:
+          '<item id="pic" href=" Content/c.png " media-type="image/png" properties="svg\n\tcover-image"/>',
+        spine: `<itemref idref="ch1" properties="rendition:spread-both\n   page-spread-right"/>`,
+      }).replace('<dc:title>Fixture Basic</dc:title>', '<dc:title>\n   Fixture\n   Basic\n</dc:title>'),
+    });
+    expect(doc.getMetadata()).toMatchObject({
+      title: 'Fixture Basic',
+      rendition_layout: 'pre-paginated',
+      rendition_spread: 'none',
+      rendition_flow: 'scrolled-doc',
+      rendition_orientation: 'landscape',
+      cover_href: 'Content/c.png',
+    });
+    expect(doc.getSharedJsPackageData().spine.items[0]).toMatchObject({
+      rendition_spread: 'both',
+      page_spread: 'page-spread-right',
+    });
+  });
+
+  it.each([
+    ['page-spread-left', 'page-spread-left'],
+    ['page-spread-right', 'page-spread-right'],
+    ['rendition:page-spread-left', 'page-spread-left'],
+    ['rendition:page-spread-right', 'page-spread-right'],
+    ['rendition:page-spread-center', 'page-spread-center'],
+  ])('keeps the page side token %s over the default alternation', async (token, side) => {
+    const doc = await parse({
+      'OEBPS/package.opf': packageXml({
+        metadata: '<meta property="rendition:layout">pre-paginated</meta>',
+        spine: `<itemref idref="ch1" properties="${token}"/><itemref idref="ch2"/>`,
+      }),
+    });
+    const spine = new Package(doc.getSharedJsPackageData()).spine!;
+    expect(spine.items[0].page_spread).toBe(side);
   });
 
   it('takes spine properties and refining viewports, and leaves out an itemref that names no manifest item', async () => {

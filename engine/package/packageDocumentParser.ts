@@ -5,6 +5,7 @@ import { resolveClockValue } from '../overlays/clockValue';
 import { MarkupParser } from '../publication/markupParser';
 import type { PublicationFetcher } from '../publication/publicationFetcher';
 import { PackageError, PACKAGE_ERROR_CODE } from './errors';
+import { isRightToLeftLanguage } from './languageDirection';
 import type { SpineItemData } from './packageData';
 import { PackageDocument } from './packageDocument';
 import { PackageManifest, type ManifestItem } from './packageManifest';
@@ -39,16 +40,27 @@ const SPINE_PROPERTIES: Record<string, SpineFields> = {
   'rendition:page-spread-center': { page_spread: 'page-spread-center' },
   'page-spread-left': { page_spread: 'page-spread-left' },
   'page-spread-right': { page_spread: 'page-spread-right' },
+  'rendition:page-spread-left': { page_spread: 'page-spread-left' },
+  'rendition:page-spread-right': { page_spread: 'page-spread-right' },
   'rendition:layout-reflowable': { rendition_layout: 'reflowable', fixed_flow: false },
   'rendition:layout-pre-paginated': { rendition_layout: 'pre-paginated', fixed_flow: true },
 };
 
+// Metadata is often written over several indented lines: every value is read with its white space collapsed.
+function collapsed(value: string): string {
+  return value.replace(/\s+/g, ' ').trim();
+}
+
 function text(element: Element | undefined): string {
-  return element?.textContent ?? '';
+  return collapsed(element?.textContent ?? '');
 }
 
 function attribute(element: Element, name: string): string {
-  return element.getAttribute(name) ?? '';
+  return (element.getAttribute(name) ?? '').trim();
+}
+
+function tokens(value: string): string[] {
+  return value.split(/\s+/).filter(Boolean);
 }
 
 function required(doc: Document, localName: string): Element {
@@ -95,7 +107,10 @@ export class PackageDocumentParser {
     const spineElement = required(doc, 'spine');
 
     const metadata = this.readMetadata(doc, metadataElement, spineElement);
-    const direction = spineElement.getAttribute('page-progression-direction');
+    // Without a direction of its own, a book in a language written right to left reads right to left.
+    const direction =
+      attribute(spineElement, 'page-progression-direction') ||
+      (isRightToLeftLanguage(metadata.language) ? 'rtl' : null);
     const manifest = new PackageManifest(
       childElements(manifestElement).map((item) => this.manifestItem(item)),
     );
@@ -122,7 +137,7 @@ export class PackageDocumentParser {
     const first = (localName: string) => text(firstByLocalName(metadataElement, localName));
     const metas = elementsByLocalName(metadataElement, 'meta');
     const meta = (property: string) =>
-      text(metas.find((candidate) => candidate.getAttribute('property') === property));
+      text(metas.find((candidate) => attribute(candidate, 'property') === property));
     const packageElement = firstByLocalName(doc, 'package');
 
     metadata.author = first('creator');
@@ -141,9 +156,7 @@ export class PackageDocumentParser {
     metadata.rendition_spread = meta('rendition:spread');
     metadata.rendition_flow = meta('rendition:flow');
 
-    const viewports = metas.filter(
-      (candidate) => candidate.getAttribute('property') === 'rendition:viewport',
-    );
+    const viewports = metas.filter((candidate) => attribute(candidate, 'property') === 'rendition:viewport');
     metadata.rendition_viewport = text(viewports.find((candidate) => !candidate.hasAttribute('refines')));
     metadata.rendition_viewports = viewports
       .filter((candidate) => candidate.hasAttribute('refines'))
@@ -152,7 +165,7 @@ export class PackageDocumentParser {
         viewport: text(candidate),
       }));
 
-    const durations = metas.filter((candidate) => candidate.getAttribute('property') === 'media:duration');
+    const durations = metas.filter((candidate) => attribute(candidate, 'property') === 'media:duration');
     metadata.setMediaItems(
       durations
         .filter((candidate) => candidate.hasAttribute('refines'))
@@ -174,7 +187,7 @@ export class PackageDocumentParser {
     const identifiers = elementsByLocalName(metadataElement, 'identifier');
     const named = packageElement?.getAttribute('unique-identifier');
     const unique = named
-      ? identifiers.find((candidate) => candidate.getAttribute('id') === named)
+      ? identifiers.find((candidate) => attribute(candidate, 'id') === named.trim())
       : undefined;
     return text(unique ?? identifiers[0]);
   }
@@ -211,12 +224,12 @@ export class PackageDocumentParser {
         linear: attribute(itemref, 'linear'),
         properties: attribute(itemref, 'properties'),
       };
-      const ownId = itemref.getAttribute('id');
+      const ownId = itemref.hasAttribute('id') ? attribute(itemref, 'id') : null;
       const viewport = metadata.rendition_viewports
         .filter((candidate) => ownId !== null && candidate.refines === ownId)
         .pop();
       if (viewport) item.rendition_viewport = viewport.viewport;
-      for (const token of item.properties!.split(' ')) {
+      for (const token of tokens(item.properties!)) {
         const fields = SPINE_PROPERTIES[token];
         if (fields) Object.assign(item, fields);
       }
@@ -227,17 +240,17 @@ export class PackageDocumentParser {
 
   private findCover(doc: Document, manifestElement: Element): string | undefined {
     const items = childElements(manifestElement).filter((element) => element.localName === 'item');
-    const byProperty = items.find((item) => attribute(item, 'properties').split(' ').includes('cover-image'));
-    if (byProperty?.getAttribute('href')) return byProperty.getAttribute('href')!;
+    const byProperty = items.find((item) => tokens(attribute(item, 'properties')).includes('cover-image'));
+    if (byProperty && attribute(byProperty, 'href')) return attribute(byProperty, 'href');
     const coverMeta = elementsByLocalName(doc, 'meta').find(
-      (candidate) => candidate.getAttribute('name') === 'cover',
+      (candidate) => attribute(candidate, 'name') === 'cover',
     );
     if (coverMeta) {
-      const named = items.find((item) => item.getAttribute('id') === attribute(coverMeta, 'content'));
-      if (named?.getAttribute('href')) return named.getAttribute('href')!;
+      const named = items.find((item) => attribute(item, 'id') === attribute(coverMeta, 'content'));
+      if (named && attribute(named, 'href')) return attribute(named, 'href');
     }
-    const byId = items.find((item) => item.getAttribute('id') === 'cover');
-    if (byId?.getAttribute('href')) return byId.getAttribute('href')!;
+    const byId = items.find((item) => attribute(item, 'id') === 'cover');
+    if (byId && attribute(byId, 'href')) return attribute(byId, 'href');
     return undefined;
   }
 
@@ -257,9 +270,9 @@ export class PackageDocumentParser {
     if (!optionsText) return;
     const options = new MarkupParser().parseXml(optionsText);
     const fixedLayout = elementsByLocalName(options, 'option').find(
-      (option) => option.getAttribute('name') === 'fixed-layout',
+      (option) => attribute(option, 'name') === 'fixed-layout',
     );
-    if (fixedLayout && fixedLayout.textContent === 'true') {
+    if (fixedLayout && text(fixedLayout) === 'true') {
       metadata.rendition_layout = 'pre-paginated';
       engineLog.log('using com.apple.ibooks.display-options.xml fixed-layout property');
     }
