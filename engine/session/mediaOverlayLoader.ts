@@ -1,5 +1,6 @@
 import { BlobUrlCache } from '../../platform/media/blobUrlCache';
 import { contentTypeResolver } from '../publication/contentTypes';
+import { decodePathEscapes } from '../publication/paths';
 import type { ResourceCache } from '../publication/resourceCache';
 
 export interface AudioBytesSource {
@@ -25,9 +26,11 @@ export class MediaOverlayLoader {
     this.blobUrlCache = new BlobUrlCache(resourceCache);
   }
 
+  // Narration documents write audio addresses percent-encoded ("my%20clip.mp3"); the entry has the plain name,
+  // as the content documents' resources are read.
   fetch(path: string): Promise<Uint8Array> {
     return this.resourceFetcher.fetchFileContentsArrayBuffer(
-      path,
+      decodePathEscapes(path),
       () => {},
       () => {},
     );

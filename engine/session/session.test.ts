@@ -102,6 +102,22 @@ describe('MediaOverlayLoader', () => {
     expect(cache.getResourceBlob('OPS/audio/ch1.mp3')?.type).toBe('audio/mpeg');
   });
 
+  it.each([
+    ['OPS/audio/my%20clip.mp3', 'OPS/audio/my clip.mp3'],
+    ['OPS/audio/caf%C3%A9%2Bn.mp3', 'OPS/audio/café+n.mp3'],
+    ['OPS/audio/plain é.mp3', 'OPS/audio/plain é.mp3'],
+    ['OPS/audio/100%.mp3', 'OPS/audio/100%.mp3'],
+  ])('reads the narration audio %s as the entry %s', async (address, entry) => {
+    const source = { fetchFileContentsArrayBuffer: vi.fn(async () => new Uint8Array([1])) };
+    const loader = new MediaOverlayLoader(new ResourceCache(globalThis as never, 1000), source);
+    await loader.get(address);
+    expect(source.fetchFileContentsArrayBuffer).toHaveBeenCalledWith(
+      entry,
+      expect.any(Function),
+      expect.any(Function),
+    );
+  });
+
   it('remembers a failed load for the rest of the book', async () => {
     const source = {
       fetchFileContentsArrayBuffer: vi.fn(async () => Promise.reject(new Error('missing entry'))),
