@@ -86,6 +86,8 @@ describe('helpers', () => {
     ['../../../a.png', 'Content/ch1.xhtml', '../../a.png'],
     ['ch1.xhtml', '', 'ch1.xhtml'],
     ['ch1.xhtml', undefined, 'ch1.xhtml'],
+    ['./ch1.xhtml#p1', 'Content/ch1.smil', 'Content/ch1.xhtml#p1'],
+    ['./.././images/a.png', 'Content/chapters/ch1.xhtml', 'Content/images/a.png'],
   ])('ResolveContentRef(%s, %s) is %s', (reference, source, expected) => {
     expect(ResolveContentRef(reference, source)).toBe(expected);
   });

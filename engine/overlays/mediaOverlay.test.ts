@@ -141,6 +141,19 @@ describe('narration model', () => {
     expect(ids([mo.parallelAt(6000), mo.parallelAt(7600)])).toEqual(['p3', 'q2']);
   });
 
+  it('counts clips whose text address names its document through "./" segments', async () => {
+    const pkg = await openBook({
+      'OEBPS/package.opf': packageXml([{ id: 'ch1', overlay: 'ch1-smil' }], SMIL_ITEMS),
+      'OEBPS/Content/ch1.smil': CH1_SMIL.replace(/src="ch1\.xhtml#/g, 'src="./ch1.xhtml#').replace(
+        'src="./ch1.xhtml#c1p3"',
+        'src="././ch1.xhtml#c1p3"',
+      ),
+    });
+    const [ch1] = pkg.media_overlay!.smil_models;
+    expect(ch1.nthParallel(0)!.text!.manifestItemId).toBe('ch1');
+    expect(ch1.durationMilliseconds_Calculated()).toBe(6000);
+  });
+
   it('converts between percent and position, and gives 0 for a book without counted audio', async () => {
     const pkg = await narratedBook();
     const mo = pkg.media_overlay!;

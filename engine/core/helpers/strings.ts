@@ -17,7 +17,8 @@ export function ResolveContentRef(reference: string, sourceFileHref?: string | n
   if (!sourceFileHref) return reference;
   const folder = sourceFileHref.split('/');
   folder.pop();
-  const pieces = reference.split('/');
+  // "./" names the same folder; leaving those pieces in would make the address of the same file differ.
+  const pieces = reference.split('/').filter((piece) => piece !== '.');
   while (folder.length > 0 && pieces[0] === '..') {
     folder.pop();
     pieces.shift();
