@@ -24,6 +24,7 @@ import { createEventLogService } from './services/eventLogService';
 import { createReadingSystemService } from './services/readingSystemService';
 import { createShareService } from './services/shareService';
 import { createVocabularyService } from './services/vocabularyService';
+import BookshelfActions from './bookshelf/bookshelfActions';
 import { logoutAction } from './signin/authActions';
 import { AppStore, type LegacyDataSource } from './store/appStore';
 import type { StoreModules } from './store/rootReducer';
@@ -142,7 +143,10 @@ export function createApplicationState(options: ApplicationStateOptions): Applic
     deliveryLoops: new DeliveryLoops(options.network, timers),
     timers,
     clock,
-    bookshelf: options.bookshelf,
+    bookshelf: options.bookshelf ?? {
+      initBookshelf: BookshelfActions.initBookshelf,
+      verifyBookshelfDownloads: BookshelfActions.verifyBookshelfDownloads,
+    },
   };
 
   const appStore = new AppStore({

@@ -142,3 +142,20 @@ export {
   type AuthSliceState,
   type LegacyAuthData,
 } from './signin';
+export {
+  BookshelfActions,
+  bookshelfActionCreators,
+  bookshelfReducer,
+  bookshelfTypes,
+  createInitialBookshelfState,
+  getBook,
+  getBookshelf,
+  getReaderBookIdFromState,
+  percentage,
+  toBookshelfError,
+  toggleDownload,
+  type BookshelfState,
+  type DownloadProgress,
+  type DownloadRequest,
+  type VerifiedSize,
+} from './bookshelf';

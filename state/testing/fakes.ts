@@ -218,7 +218,17 @@ export class FakeDownloads implements BookDownloadsPort {
     for (const id of this.tasks.keys()) this.cancel(id);
   }
 
+  /** As the real manager: a running download of the book is stopped and settled before the file goes. */
   async delete(book: DownloadableBook): Promise<void> {
+    const running = this.tasks.get(book.id);
+    if (running && !running.settled) {
+      this.cancel(book.id);
+      await running.promise.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.calls.push(`settled ${book.id}`);
+    }
     this.calls.push(`delete ${book.id}`);
     if (this.failRemovalWith) throw new FilesystemError(this.failRemovalWith, 'cannot remove');
     this.files.delete(book.id);

@@ -22,6 +22,8 @@ const { appStore } = createApplicationState({
   storage: window.desktopAPI!.storage(),
   ...fakeStorePorts(),
   modules: { auth: testAuthReducer, app: appReducer, user: testUserSlices() },
+  // The bookshelf here is the test slice; no service stands behind it to load from.
+  bookshelf: { initBookshelf: () => async () => undefined },
   fetch: () => Promise.reject(new TypeError('no services in this harness')),
 });
 const { store } = appStore;
