@@ -55,7 +55,9 @@ describe('account service', () => {
       password: DEFAULT_DEMO_PASSWORD,
     });
     expect(login.status).toBe(200);
-    expect(login.headers.getSetCookie()[0]).toMatch(/^qv_session=[\w-]+; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(login.headers.getSetCookie()[0]).toMatch(
+      /^qv_session=[\w-]+; Path=\/; Max-Age=86400; HttpOnly; SameSite=Lax$/,
+    );
     const info = await client.fetch(`${A}/api/v1/user/reader-info`);
     expect(await info.json()).toEqual({ userId: '1001', displayName: 'Sam Student', userType: 'Student' });
     expect((await client.json(`${A}/api/v1/auth/refresh`, 'POST', {})).status).toBe(200);

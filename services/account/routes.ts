@@ -5,6 +5,7 @@ import { HttpFailure } from '../http/errors';
 import { Router, redirect, sendHtml, sendJson, type RequestContext } from '../http/server';
 import { bookshelfItem } from '../records';
 import { verifyPassword } from '../store/passwords';
+import { SESSION_LIFETIME_MS } from '../store/sessions';
 import type { StoredUser } from '../store/types';
 import { escapeHtml } from '../text';
 import { SsoExchange } from './sso';
@@ -52,8 +53,14 @@ export function accountRouter(context: StandInContext): Router {
   };
   const startSession = async (request: RequestContext, user: StoredUser) => {
     const token = await context.sessions.create(user.userId);
-    request.res.setHeader('Set-Cookie', sessionCookie(token));
+    request.res.setHeader('Set-Cookie', sessionCookie(token, SESSION_LIFETIME_MS));
   };
+  // An extended session renews its cookie as well.
+  const renewCookie = (request: RequestContext) =>
+    request.res.setHeader(
+      'Set-Cookie',
+      sessionCookie(request.cookies[SESSION_COOKIE] ?? '', SESSION_LIFETIME_MS),
+    );
 
   return new Router()
     .add('POST', ACCOUNT_PATHS.login, async (request) => {
@@ -70,6 +77,7 @@ export function accountRouter(context: StandInContext): Router {
     .add('GET', ACCOUNT_PATHS.readerInfo, async (request) => {
       const user = signedIn(request);
       await context.sessions.extend(request.cookies[SESSION_COOKIE]);
+      renewCookie(request);
       sendJson(request.res, 200, {
         userId: user.userId,
         displayName: user.displayName,
@@ -80,6 +88,7 @@ export function accountRouter(context: StandInContext): Router {
       requireJson(request.req);
       if (!(await context.sessions.extend(request.cookies[SESSION_COOKIE] ?? '')))
         throw new HttpFailure(401, 'Not signed in');
+      renewCookie(request);
       sendJson(request.res, 200, {});
     })
     .add('GET', ACCOUNT_PATHS.logout, async (request) => {

@@ -19,8 +19,9 @@ function decodeURIComponentSafe(value: string): string {
   }
 }
 
-export function sessionCookie(token: string): string {
-  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`;
+/** A persistent cookie, living as long as the session: a browser restart must not end the session. */
+export function sessionCookie(token: string, lifetimeMs: number): string {
+  return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${Math.floor(lifetimeMs / 1000)}; HttpOnly; SameSite=Lax`;
 }
 
 export function expiredSessionCookie(): string {
