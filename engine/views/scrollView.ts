@@ -100,6 +100,9 @@ export class ScrollView extends EventEmitter implements IView {
       height: '100%',
     });
     scrollFrame.style.setProperty('-webkit-overflow-scrolling', 'touch');
+    // The view keeps the content in place itself when it adds or removes a document above; the browser's own
+    // scroll anchoring would move the offset a second time, and the window would never settle.
+    scrollFrame.style.overflowAnchor = 'none';
     scrollFrame.style.position = 'relative';
     if (this.reader.viewerSettings().enableGPUHardwareAccelerationCSS3D)
       scrollFrame.style.transform = 'translateZ(0)';
