@@ -41,7 +41,12 @@ function clientRectsOf(nodes: Node[]): DOMRect[] {
   return rects;
 }
 
+/**
+ * Boxes are laid over the text at the coordinates of its client rectangles, in the root element's frame of
+ * reference; without a position of their own they would sit after the document's content.
+ */
 function placeBox(element: HTMLElement, box: AnnotationBox): void {
+  element.style.position = 'absolute';
   element.style.top = `${box.top}px`;
   element.style.left = `${box.left}px`;
   element.style.height = `${box.height}px`;
@@ -173,6 +178,8 @@ export class HighlightGroup extends BoxGroup {
     const element = createXhtmlElement(this.root.ownerDocument, 'div');
     element.className = 'highlight';
     element.style.backgroundColor = box.styles.fill_color ?? 'normal';
+    // The box lies over the text; multiplying its colour into the page keeps the text readable under it.
+    element.style.mixBlendMode = 'multiply';
     return element;
   }
 
@@ -198,6 +205,7 @@ export class UnderlineGroup extends BoxGroup {
     const line = createXhtmlElement(document, 'div');
     line.className = 'underline-part underline';
     line.style.backgroundColor = box.styles.fill_color ?? 'normal';
+    Object.assign(line.style, { position: 'absolute', left: '0', right: '0', bottom: '0', height: '2px' });
     element.append(transparent, line);
     return element;
   }

@@ -96,6 +96,11 @@ export class AnnotationsManager {
     return result && { ...result, CFI: toPartialCfi(result.CFI), idref };
   }
 
+  /** Draws every document's boxes again over their text, after the text was laid out anew or shifted. */
+  redraw(): void {
+    for (const entry of this.handlers()) entry.handler.redraw();
+  }
+
   removeHighlight(id: string): void {
     for (const entry of this.handlers()) entry.handler.removeHighlight(id);
   }

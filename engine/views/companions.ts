@@ -48,6 +48,7 @@ export interface AnnotationsManagerPort {
   addSelectionHighlight(id: string, type: string): unknown;
   addHighlight(idref: string, partialCfi: string, id: string, type: string, styles?: unknown): unknown;
   removeHighlight(id: string): unknown;
+  redraw(): void;
   close(): void;
 }
 

@@ -97,6 +97,7 @@ function setup(extra: Partial<ReaderViewCompanions<ReaderView>> = {}): Setup {
         addSelectionHighlight: () => undefined,
         addHighlight: () => undefined,
         removeHighlight: () => undefined,
+        redraw: () => undefined,
         close: () => companions.push('annotations closed'),
       }),
       registerTriggers: () => companions.push('triggers'),

@@ -653,6 +653,7 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     view.on(
       InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED,
       (record: PaginationData) => {
+        this.annotations?.redraw();
         this.player?.onPageChanged(record);
         this.trigger(Events.PAGINATION_CHANGED, record);
       },
