@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -86,4 +86,29 @@ describe('createKeyValueStore', () => {
       expect(await store.getItem('k')).toBe('fresh');
     },
   );
+});
+
+describe('left-overs of a killed run', () => {
+  it('removes the temporary files of cut-off writes when it starts, and nothing else', async () => {
+    await writeFile(join(folder, 'user1.json.0123456789ab.tmp'), '"half');
+    await writeFile(join(folder, 'user1.json'), JSON.stringify('kept'));
+    const store = createKeyValueStore(folder);
+    expect(await store.getItem('user1')).toBe('kept');
+    expect(await readdir(folder)).toEqual(['user1.json']);
+  });
+
+  it('sets a folder in place of a key aside, then reads the key as new and saves it', async () => {
+    await mkdir(join(folder, keyToFileName('app')));
+    const store = createKeyValueStore(folder);
+    await expect(store.getItem('app')).rejects.toMatchObject({ code: 'storage-corrupt' });
+    await store.setItem('app', 'fresh');
+    expect(await store.getItem('app')).toBe('fresh');
+  });
+
+  it('saves over a folder in place of a key without reading it first', async () => {
+    await mkdir(join(folder, keyToFileName('app')));
+    const store = createKeyValueStore(folder);
+    await store.setItem('app', 'fresh');
+    expect(await store.getItem('app')).toBe('fresh');
+  });
 });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ErrorWithCode } from '../../base';
 
@@ -37,9 +37,11 @@ export interface KeyValueStore {
  */
 export function createKeyValueStore(folder: string): KeyValueStore {
   const queues = new Map<string, Promise<unknown>>();
+  // A write cut off by a kill leaves its temporary file; none of them belongs to this run.
+  const ready = removeTemporaryFiles(folder);
 
   function enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const previous = queues.get(key) ?? Promise.resolve();
+    const previous = queues.get(key) ?? ready;
     const next = previous.then(operation, operation);
     const settled = next.then(
       () => undefined,
@@ -57,23 +59,24 @@ export function createKeyValueStore(folder: string): KeyValueStore {
   return {
     getItem: (key) =>
       enqueue(key, async () => {
-        let text: string;
+        let text: string | undefined;
         try {
           text = await readFile(pathOf(key), 'utf8');
         } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-          throw error;
+          const code = (error as NodeJS.ErrnoException).code;
+          if (code === 'ENOENT') return null;
+          // Something other than a file in the key's place: set aside like an unreadable value.
+          if (code !== 'EISDIR') throw error;
         }
         let value: unknown;
         try {
-          value = JSON.parse(text);
+          value = text === undefined ? undefined : JSON.parse(text);
         } catch {
           value = undefined;
         }
         if (typeof value !== 'string') {
           // The caller starts afresh and saves over the key: the unreadable value is kept aside first.
-          const asidePath = `${pathOf(key)}.corrupt-${Date.now()}`;
-          await rename(pathOf(key), asidePath);
+          const asidePath = await setAside(pathOf(key));
           throw new StorageError(
             'storage-corrupt',
             `The stored value of ${JSON.stringify(key)} could not be read; it was kept as ${asidePath}`,
@@ -94,7 +97,11 @@ export function createKeyValueStore(folder: string): KeyValueStore {
           } finally {
             await handle.close();
           }
-          await rename(temporary, target);
+          await rename(temporary, target).catch(async (error: NodeJS.ErrnoException) => {
+            if (error.code !== 'EISDIR' && error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
+            await setAside(target);
+            await rename(temporary, target);
+          });
         } catch (error) {
           await rm(temporary, { force: true });
           throw error;
@@ -105,4 +112,24 @@ export function createKeyValueStore(folder: string): KeyValueStore {
       while (queues.size > 0) await Promise.all(queues.values());
     },
   };
+}
+
+async function setAside(path: string): Promise<string> {
+  const asidePath = `${path}.corrupt-${Date.now()}`;
+  await rename(path, asidePath);
+  return asidePath;
+}
+
+const TEMPORARY_FILE = /\.[0-9a-f]{12}\.tmp$/;
+
+async function removeTemporaryFiles(folder: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  await Promise.all(
+    names.filter((name) => TEMPORARY_FILE.test(name)).map((name) => rm(join(folder, name), { force: true })),
+  );
 }
