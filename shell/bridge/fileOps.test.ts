@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -68,5 +69,26 @@ describe('file operations', () => {
     expect(await ops.exists(partial)).toBe(false);
     await expect(ops.rename(partial, target)).rejects.toMatchObject({ code: 'ENOENT' });
     expect(await readFile(target, 'utf8')).toBe('new');
+  });
+});
+
+describe('files that are not regular files', () => {
+  it('refuses a pipe at once for reads and writes, however many are asked, and a device for reads', async () => {
+    const pipe = join(folder, 'chapter.xhtml');
+    execFileSync('mkfifo', [pipe]);
+    const reads = await Promise.allSettled(Array.from({ length: 6 }, () => ops.readFile(pipe)));
+    expect(reads.map((read) => read.status === 'rejected' && (read.reason as { code: string }).code)).toEqual(
+      Array(6).fill('not-a-file'),
+    );
+    await expect(ops.open(pipe, 'a')).rejects.toMatchObject({
+      code: expect.stringMatching(/^(ENXIO|not-a-file)$/),
+    });
+    await expect(ops.writeFile(pipe, new Uint8Array(1))).rejects.toMatchObject({
+      code: expect.stringMatching(/^(ENXIO|not-a-file)$/),
+    });
+    await expect(ops.readFile('/dev/zero')).rejects.toMatchObject({ code: 'not-a-file' });
+    const file = join(folder, 'ok.bin');
+    await ops.writeFile(file, new Uint8Array([1, 2]));
+    expect([...(await ops.readFile(file))]).toEqual([1, 2]);
   });
 });

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { ErrorWithCode } from '../../base';
 import type { FileStats } from '../../bridge/contract';
@@ -7,6 +7,26 @@ import type { FileStats } from '../../bridge/contract';
 export class BridgeFileError extends ErrorWithCode {}
 
 const OPEN_MODES = new Set(['a']);
+
+// Without it, opening a pipe waits for its other end and holds one of the few I/O threads for ever; a pipe
+// opened for writing with no reader fails at once (ENXIO).
+const NONBLOCK = constants.O_NONBLOCK ?? 0;
+const APPEND = constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND | NONBLOCK;
+const REPLACE = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | NONBLOCK;
+const READ = constants.O_RDONLY | NONBLOCK;
+
+/** Opens `path` only when it is a regular file: pipes, devices and sockets are refused. */
+async function openRegularFile(path: string, flags: number): Promise<FileHandle> {
+  const handle = await fs.open(path, flags);
+  try {
+    if ((await handle.stat()).isFile()) return handle;
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  await handle.close();
+  throw new BridgeFileError('not-a-file', `Not a regular file: ${path}`);
+}
 
 /**
  * The `fs` group on native paths. Descriptors are the bridge's own handles: the page can write to and close
@@ -43,7 +63,7 @@ export function createFileOps() {
     async open(path: string, mode: string): Promise<number> {
       if (!OPEN_MODES.has(mode))
         throw new BridgeFileError('EINVAL', `Unsupported open mode ${JSON.stringify(mode)}`);
-      const handle = await fs.open(path, mode);
+      const handle = await fs.open(path, APPEND);
       handles.set(handle.fd, handle);
       return handle.fd;
     },
@@ -62,7 +82,12 @@ export function createFileOps() {
       return written;
     },
     async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-      await fs.writeFile(path, bytes);
+      const handle = await fs.open(path, REPLACE);
+      try {
+        await handle.writeFile(bytes);
+      } finally {
+        await handle.close();
+      }
     },
     async close(descriptor: number): Promise<void> {
       const handle = await handleOf(descriptor);
@@ -73,7 +98,14 @@ export function createFileOps() {
     async mkdir(path: string): Promise<void> {
       await fs.mkdir(path, { recursive: true });
     },
-    readFile: (path: string) => fs.readFile(path),
+    async readFile(path: string): Promise<Buffer> {
+      const handle = await openRegularFile(path, READ);
+      try {
+        return await handle.readFile();
+      } finally {
+        await handle.close();
+      }
+    },
     readdir: (path: string) => fs.readdir(path),
     rm: (path: string) => fs.rm(path, { recursive: true }),
     rename: (from: string, to: string) => fs.rename(from, to),
