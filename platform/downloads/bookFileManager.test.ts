@@ -13,7 +13,8 @@ let storage: { root: DirectoryAccessor };
 function managerFor(server: FakeHttpServer): BookFileManager {
   return new BookFileManager(
     storage,
-    (url, path, into) => new DownloadAndPersistTask(url, path, into, { transport: server }),
+    (url, path, into, validator) =>
+      new DownloadAndPersistTask(url, path, into, { transport: server, validator }),
   );
 }
 
@@ -98,6 +99,24 @@ describe('BookFileManager', () => {
     ]);
     expect(reports.at(-1)).toBe(content.length);
     expect(sameBytes(api.fs.files.get('/books/9.epub'), content)).toBe(true);
+  });
+
+  it('a pause and resume across a new version of the book gives the new version whole', async () => {
+    const content = makeContent(3 * CHUNK_DOWNLOAD_SIZE + 5);
+    const server = new FakeHttpServer(content).plan('default', 'hold');
+    server.etag = '"v1"';
+    const manager = managerFor(server);
+    const first = manager.download(book('9')).catch((error) => error.code);
+    await vi.advanceTimersByTimeAsync(0);
+    manager.stopDownloading('9');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await first).toBe('canceled');
+
+    const published = makeContent(3 * CHUNK_DOWNLOAD_SIZE + 5).reverse();
+    server.content = published;
+    server.etag = '"v2"';
+    await manager.download(book('9'));
+    expect(sameBytes(api.fs.files.get('/books/9.epub'), published)).toBe(true);
   });
 
   it('stops every download', async () => {

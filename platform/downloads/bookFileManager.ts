@@ -11,6 +11,8 @@ export interface DownloadableBook {
 
 export interface BookDownloadTask {
   readonly promise: ProgressPromise<void, PersistProgress>;
+  /** The ETag or Last-Modified of the bytes written so far. */
+  readonly validator?: string;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -19,6 +21,7 @@ export type BookDownloadTaskFactory = (
   url: string,
   filePath: string,
   storage: DownloadStorage,
+  validator: string | undefined,
 ) => BookDownloadTask;
 
 const log = createLogger('BookFileManager');
@@ -37,11 +40,13 @@ function rejected(error: DownloadAndPersistTaskError): ProgressPromise<void, Per
 /** Keeps at most one download per book file; different books download side by side. */
 export class BookFileManager {
   readonly downloadTasks = new Map<string, BookDownloadTask>();
+  /** Which version of each file the bytes in place belong to, so a resume never splices two versions. */
+  private readonly validators = new Map<string, string>();
 
   constructor(
     private readonly storage: DownloadStorage,
-    private readonly createTask: BookDownloadTaskFactory = (url, filePath, storage) =>
-      new DownloadAndPersistTask(url, filePath, storage),
+    private readonly createTask: BookDownloadTaskFactory = (url, filePath, storage, validator) =>
+      new DownloadAndPersistTask(url, filePath, storage, { validator }),
   ) {}
 
   /** The running download of the book, or a new one that resumes from the bytes in place. */
@@ -62,9 +67,10 @@ export class BookFileManager {
         ),
       );
     }
-    const task = this.createTask(book.downloadUrl, path, this.storage);
+    const task = this.createTask(book.downloadUrl, path, this.storage, this.validators.get(path));
     this.downloadTasks.set(path, task);
     const forget = () => {
+      if (task.validator) this.validators.set(path, task.validator);
       if (this.downloadTasks.get(path) === task) this.downloadTasks.delete(path);
     };
     task.promise.then(forget, forget);
@@ -110,6 +116,7 @@ export class BookFileManager {
       );
     }
     await this.storage.root.remove(path);
+    this.validators.delete(path);
   }
 
   async getDownloadedBookSize(book: DownloadableBook): Promise<number | null> {

@@ -84,8 +84,16 @@ export class DownloadAndPersistTask {
     // The rejection is handled below; `on` only hands back the same promise for chaining.
     void chunkTask.promise.on('progress', (progress) => {
       if (this.writeError !== undefined) return;
+      if (progress.restarted) {
+        this.enqueueFileOperation(async () => {
+          await this.storage.root.remove(this.filePath);
+          writer = await this.storage.root.getFileWriter(this.filePath);
+        });
+        return;
+      }
       this.reportProgress({ downloadedBytes: progress.downloadedBytes, contentSize: progress.contentSize });
-      if (progress.data) this.enqueueWrite(writer, progress.data);
+      const data = progress.data;
+      if (data) this.enqueueFileOperation(() => writer.write(data));
     });
     chunkTask.promise.then(
       () => this.afterWrites(() => this.succeed()),
@@ -95,11 +103,16 @@ export class DownloadAndPersistTask {
     await chunkTask.start();
   }
 
-  private enqueueWrite(writer: FileWriterWrapper, bytes: Uint8Array): void {
+  /** The ETag or Last-Modified of the bytes written, for a later resume. */
+  get validator(): string | undefined {
+    return this.chunkTask?.validator;
+  }
+
+  private enqueueFileOperation(operation: () => Promise<void>): void {
     this.pendingWrites += 1;
     this.writeChain = this.writeChain.then(async () => {
       try {
-        if (this.writeError === undefined) await writer.write(bytes);
+        if (this.writeError === undefined) await operation();
       } catch (error) {
         log.error('Could not write to', this.filePath, error);
         this.writeError = error;

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryAccessor } from '../fs/directoryAccessor';
 import { NativeDirectoryEntry } from '../fs/nativeEntries';
 import { createFakeDesktopAPI, systemError, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
-import { FakeHttpServer, makeContent, sameBytes } from '../testing/fakeHttpServer';
+import { FakeHttpServer, makeContent, sameBytes, type ScriptedAnswer } from '../testing/fakeHttpServer';
 import { DownloadAndPersistTask, type PersistProgress } from './downloadAndPersistTask';
 import { CHUNK_DOWNLOAD_SIZE, DownloadTask } from './downloadTask';
 import type { DownloadTaskProgress } from './errors';
@@ -131,10 +132,6 @@ describe('answers that cannot be used fail with "request-error" and leave the fi
   const size = 3_000_000;
   const inPlace = 1_000_000;
   it.each([
-    [
-      'a 416 that does not match the bytes in place',
-      { status: 416, headers: { 'Content-Range': `bytes */${size}` } },
-    ],
     ['a 416 without a size', { status: 416 }],
     ['a server error', { status: 500 }],
     ['a 206 without Content-Range', { status: 206, body: new Uint8Array(10) }],
@@ -151,14 +148,6 @@ describe('answers that cannot be used fail with "request-error" and leave the fi
       { status: 206, headers: { 'Content-Range': `bytes 0-9/${size}` }, body: new Uint8Array(10) },
     ],
     [
-      'a 206 with fewer bytes than its range',
-      {
-        status: 206,
-        headers: { 'Content-Range': `bytes ${inPlace}-${inPlace + 99}/${size}` },
-        body: new Uint8Array(10),
-      },
-    ],
-    [
       'a 206 whose range ends past its total',
       {
         status: 206,
@@ -166,7 +155,6 @@ describe('answers that cannot be used fail with "request-error" and leave the fi
         body: new Uint8Array(size - inPlace + 1),
       },
     ],
-    ['a 200 whole file behind the bytes in place', { status: 200, body: new Uint8Array(size) }],
     ['a redirect that was not followed', { status: 304 }],
   ])('%s', async (_name, answer) => {
     const content = makeContent(size);
@@ -176,6 +164,115 @@ describe('answers that cannot be used fail with "request-error" and leave the fi
     await task.start();
     expect(await outcome).toBe('request-error');
     expect(sameBytes(api.fs.files.get(FILE), content.slice(0, inPlace))).toBe(true);
+  });
+});
+
+describe('a host that misbehaves', () => {
+  const size = 3 * CHUNK_DOWNLOAD_SIZE + 100;
+  const sha = (bytes: Uint8Array | undefined) =>
+    bytes ? createHash('sha256').update(bytes).digest('hex') : 'no file';
+  const shrunk = makeContent(size - 1000);
+
+  it.each<[string, (content: Uint8Array) => Parameters<FakeHttpServer['plan']>]>([
+    [
+      'a 206 whose total shrinks between chunks',
+      () => [
+        'default',
+        {
+          status: 206,
+          headers: {
+            'Content-Range': `bytes ${CHUNK_DOWNLOAD_SIZE}-${2 * CHUNK_DOWNLOAD_SIZE - 1}/${size - 1000}`,
+          },
+          body: shrunk.subarray(CHUNK_DOWNLOAD_SIZE, 2 * CHUNK_DOWNLOAD_SIZE),
+        },
+      ],
+    ],
+    [
+      'a 200 whole file for a range from the middle',
+      (content) => ['default', { status: 200, headers: { 'Content-Length': String(size) }, body: content }],
+    ],
+    [
+      'a 416 claiming the file is longer than the range asked',
+      () => ['default', { status: 416, headers: { 'Content-Range': `bytes */${size}` } }],
+    ],
+  ])('%s starts the file again from byte 0 and ends with exactly its bytes', async (_name, script) => {
+    const content = makeContent(size);
+    const server = new FakeHttpServer(content).plan(...script(content));
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(sha(api.fs.files.get(FILE))).toBe(sha(content));
+    expect(server.ranges.filter((range) => range === 'bytes=0-2097151')).toHaveLength(2);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'a 200 shorter than its Content-Length',
+      { status: 200, headers: { 'Content-Length': '5000' }, body: new Uint8Array(4000) },
+      'connection-error',
+    ],
+    [
+      'a 200 without a size (chunked) on a fresh download',
+      { status: 200, body: new Uint8Array(4000) },
+      'request-error',
+    ],
+    [
+      'a 200 web page',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': '9' },
+        body: new TextEncoder().encode('<h1>Hi</h1>'),
+      },
+      'unexpected-content',
+    ],
+    [
+      'a 416 "bytes */0" on a fresh download',
+      { status: 416, headers: { 'Content-Range': 'bytes */0' } },
+      'request-error',
+    ],
+    [
+      'a 206 with fewer bytes than its range',
+      { status: 206, headers: { 'Content-Range': `bytes 0-99/${size}` }, body: new Uint8Array(10) },
+      'connection-error',
+    ],
+  ])('%s is a coded error and no file is called done', async (_name, answer, code) => {
+    const server = new FakeHttpServer(makeContent(size)).plan(answer);
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe(code);
+  });
+
+  it('asks each later range only if the file is the one of the first answer, and starts over when it is not', async () => {
+    const first = makeContent(size);
+    const second = makeContent(size + 7).reverse();
+    const server = new FakeHttpServer(first);
+    server.etag = '"v1"';
+    server.plan('default', (request) => {
+      server.content = second;
+      server.etag = '"v2"';
+      return server.defaultAnswer(request);
+    });
+    const { task, outcome } = persistTask(server);
+    await task.start();
+    expect(await outcome).toBe('done');
+    expect(server.requests[1].headers['If-Range']).toBe('"v1"');
+    expect(sha(api.fs.files.get(FILE))).toBe(sha(second));
+  });
+
+  it('a resume whose file changed since the bytes in place starts over instead of splicing two versions', async () => {
+    const old = makeContent(size);
+    const current = makeContent(size).reverse();
+    api.fs.addFile(FILE, old.slice(0, CHUNK_DOWNLOAD_SIZE));
+    const server = new FakeHttpServer(current);
+    server.etag = '"v2"';
+    const task = new DownloadAndPersistTask(URL_OF_BOOK, '/42.epub', storage, {
+      transport: server,
+      validator: '"v1"',
+    });
+    await task.start();
+    await task.promise;
+    expect(sha(api.fs.files.get(FILE))).toBe(sha(current));
+    expect(task.validator).toBe('"v2"');
   });
 });
 

@@ -14,7 +14,22 @@ export interface DownloadTaskOptions {
   timers?: Timers;
   /** Awaited before each further chunk is requested: lets the consumer hold the download while it catches up. */
   beforeNextChunk?: () => Promise<void>;
+  /** The ETag or Last-Modified of the answers that gave the bytes in place, for a resume. */
+  validator?: string;
 }
+
+/** How often a file that changes under the download is started again before the download gives up. */
+const MAX_RESTARTS = 2;
+
+function validatorOf(answer: { header(name: string): string | null }): string | undefined {
+  const etag = answer.header('ETag');
+  // A weak tag cannot vouch for equal bytes, so it cannot join two ranges.
+  if (etag && !etag.startsWith('W/')) return etag;
+  return answer.header('Last-Modified') ?? undefined;
+}
+
+const isWebPage = (answer: { header(name: string): string | null }) =>
+  /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(answer.header('Content-Type') ?? '');
 
 interface RunningRequest {
   controller: AbortController;
@@ -42,6 +57,10 @@ export class DownloadTask {
   private stopRequested = false;
   private settled = false;
   private contentSize = 0;
+  /** The file's size as every answer so far gave it; an answer with another size means the file changed. */
+  private agreedTotal: number | undefined;
+  private currentValidator: string | undefined;
+  private restarts = 0;
   private nextStartByte: number;
   private request: RunningRequest | undefined;
   private probe: AbortController | undefined;
@@ -54,6 +73,7 @@ export class DownloadTask {
     this.transport = options.transport ?? fetchTransport;
     this.timers = options.timers ?? realTimers;
     this.beforeNextChunk = options.beforeNextChunk;
+    this.currentValidator = startByte > 0 ? options.validator : undefined;
     this.nextStartByte = startByte;
     this.promise = new ProgressPromise<void, DownloadTaskProgress>((resolve, reject, progress) => {
       this.resolvePromise = resolve;
@@ -95,8 +115,17 @@ export class DownloadTask {
     return this.stopPromise;
   }
 
+  /** The ETag or Last-Modified of the file being downloaded, once an answer has given one. */
+  get validator(): string | undefined {
+    return this.currentValidator;
+  }
+
   /** The file's size from a HEAD request's "Content-Length"; rejects when it is missing or zero. */
   async fetchContentSize(): Promise<number> {
+    return (await this.probeFile()).size;
+  }
+
+  private async probeFile(): Promise<{ size: number; validator: string | undefined }> {
     const controller = new AbortController();
     this.probe = controller;
     // Every request has a timeout: a probe that hangs counts as failed, like one that gets no answer.
@@ -110,9 +139,10 @@ export class DownloadTask {
         signal: controller.signal,
       });
       timer.on('timeout', onTimeout);
-      const size = Number((await answer).header('Content-Length'));
+      const head = await answer;
+      const size = Number(head.header('Content-Length'));
       if (!Number.isSafeInteger(size) || size <= 0) throw new Error(`No content length for ${this.url}`);
-      return size;
+      return { size, validator: validatorOf(head) };
     } finally {
       timer.off('timeout', onTimeout);
       this.probe = undefined;
@@ -121,15 +151,24 @@ export class DownloadTask {
 
   private async begin(): Promise<void> {
     if (this.startByte > 0) {
-      let size = 0;
+      let probe: { size: number; validator: string | undefined } | undefined;
       try {
-        size = await this.fetchContentSize();
+        probe = await this.probeFile();
       } catch (error) {
         log.warn('Size probe failed, resuming without it:', (error as Error)?.message ?? error);
       }
       if (this.settled) return;
-      if (size > 0 && size <= this.startByte) {
+      if (probe && this.currentValidator && probe.validator && probe.validator !== this.currentValidator) {
+        this.restart('The file changed on the server since the bytes in place were downloaded');
+        return;
+      }
+      if (probe) this.agreedTotal = probe.size;
+      if (probe && probe.size === this.startByte) {
         this.succeed();
+        return;
+      }
+      if (probe && probe.size < this.startByte) {
+        this.restart(`The file is ${probe.size} bytes, fewer than the ${this.startByte} in place`);
         return;
       }
     }
@@ -147,7 +186,12 @@ export class DownloadTask {
       {
         method: 'GET',
         url: this.url,
-        headers: { Range: `bytes=${from}-${from + CHUNK_DOWNLOAD_SIZE - 1}`, 'Cache-Control': 'no-cache' },
+        headers: {
+          Range: `bytes=${from}-${from + CHUNK_DOWNLOAD_SIZE - 1}`,
+          'Cache-Control': 'no-cache',
+          // A server whose file changed sends the whole new file instead of a range of it.
+          ...(from > 0 && this.currentValidator ? { 'If-Range': this.currentValidator } : {}),
+        },
         signal: controller.signal,
       },
       {
@@ -209,37 +253,84 @@ export class DownloadTask {
   }
 
   private handleAnswer(from: number, answer: HttpResponse): void {
+    if (answer.status < 300 && isWebPage(answer)) {
+      this.fail(DOWNLOAD_ERROR_CODE.UNEXPECTED_CONTENT, `The server sent a web page instead of ${this.url}`);
+      return;
+    }
     const range = this.rangeOf(from, answer);
     if (range === 'complete') {
       this.succeed();
     } else if (typeof range === 'string') {
       this.fail(DOWNLOAD_ERROR_CODE.REQUEST_ERROR, range);
+    } else if ('restart' in range) {
+      this.restart(range.restart);
+    } else if ('short' in range) {
+      this.fail(DOWNLOAD_ERROR_CODE.CONNECTION_ERROR, range.short);
     } else {
+      const validator = validatorOf(answer);
+      if (from > 0 && this.currentValidator && validator && validator !== this.currentValidator) {
+        this.restart('The file changed on the server during the download');
+        return;
+      }
+      this.currentValidator ??= validator;
+      this.agreedTotal = range.total;
       this.processDownloadedChunk(answer.body, range);
     }
+  }
+
+  /** The bytes in place belong to another version of the file: the consumer drops them and the file starts over. */
+  private restart(reason: string): void {
+    if (this.restarts >= MAX_RESTARTS) {
+      this.fail(DOWNLOAD_ERROR_CODE.REQUEST_ERROR, `${reason}; it keeps changing`);
+      return;
+    }
+    log.warn(`${reason}; downloading ${this.url} again from the start`);
+    this.restarts += 1;
+    this.agreedTotal = undefined;
+    this.currentValidator = undefined;
+    this.contentSize = 0;
+    this.nextStartByte = 0;
+    this.reportProgress({ downloadedBytes: 0, contentSize: 0, data: null, restarted: true });
+    this.downloadNextChunk(0);
   }
 
   /**
    * The file range an answer holds, 'complete' when the server says nothing is left after the bytes in place,
    * or the reason the answer cannot be used.
    */
-  private rangeOf(from: number, answer: HttpResponse): ContentRange | 'complete' | string {
+  private rangeOf(
+    from: number,
+    answer: HttpResponse,
+  ): ContentRange | { restart: string } | { short: string } | 'complete' | string {
     const { status, body } = answer;
+    const agreed = this.agreedTotal;
     if (status === 416) {
       const size = parseUnsatisfiedRange(answer.header('Content-Range'));
-      return size === from ? 'complete' : `Range from ${from} not satisfiable (status 416)`;
+      // Nothing left after the bytes in place; a fresh download of nothing is no file.
+      if (from > 0 && size === from && (agreed === undefined || agreed === size)) return 'complete';
+      if (from > 0 && size !== null && size > 0) return { restart: `The file is now ${size} bytes` };
+      return `Range from ${from} not satisfiable (status 416)`;
     }
     if (status >= 400) return `The server answered ${status}`;
     if (status === 200) {
-      if (from !== 0) return `The server sent the whole file for a range from ${from}`;
-      return { start: 0, end: body.length - 1, total: body.length };
+      // The whole file, for a range from the middle: the server ignores ranges, or the file changed.
+      if (from !== 0) return { restart: `The server sent the whole file for a range from ${from}` };
+      const length = answer.header('Content-Length');
+      const total = length === null ? agreed : Number(length);
+      if (total === undefined || !Number.isSafeInteger(total) || total <= 0)
+        return 'The server sent the file without its size';
+      if (agreed !== undefined && total !== agreed) return { restart: `The file is now ${total} bytes` };
+      if (body.length !== total) return { short: `The file of ${total} bytes came with ${body.length}` };
+      return { start: 0, end: body.length - 1, total };
     }
     if (status !== 206) return `Unexpected answer ${status} to a range request`;
     const range = parseContentRange(answer.header('Content-Range'));
     if (!range) return `Unusable Content-Range ${JSON.stringify(answer.header('Content-Range'))}`;
     if (range.start !== from) return `The server sent bytes from ${range.start} for a range from ${from}`;
+    if (agreed !== undefined && range.total !== agreed)
+      return { restart: `The file's size changed from ${agreed} to ${range.total} bytes` };
     if (body.length !== range.end - range.start + 1) {
-      return `The range ${range.start}-${range.end} came with ${body.length} bytes`;
+      return { short: `The range ${range.start}-${range.end} came with ${body.length} bytes` };
     }
     return range;
   }

@@ -11,6 +11,8 @@ export const DOWNLOAD_ERROR_CODE = {
   CONNECTION_ERROR: 'connection-error',
   CANCELED: 'canceled',
   NOT_ENOUGH_SPACE: 'not-enough-space',
+  /** The server sent something other than the file (a web page). */
+  UNEXPECTED_CONTENT: 'unexpected-content',
   UNKNOWN: 'unknown',
 } as const;
 
@@ -21,4 +23,6 @@ export interface DownloadTaskProgress {
   /** The file's total size in bytes. */
   contentSize: number;
   data?: Uint8Array | null;
+  /** The file changed on the server: the bytes in place are void and the download starts again from byte 0. */
+  restarted?: boolean;
 }

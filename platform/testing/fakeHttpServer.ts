@@ -43,6 +43,9 @@ export class FakeHttpServer implements HttpTransport {
   inFlight = 0;
   maxInFlight = 0;
 
+  /** When set, every answer carries it as its ETag, and a range asked with another `If-Range` gets the whole file. */
+  etag: string | undefined;
+
   constructor(public content: Uint8Array) {}
 
   /** The next requests, in order, follow these plans; later ones get the default answer. */
@@ -60,15 +63,19 @@ export class FakeHttpServer implements HttpTransport {
   /** The answer a range server gives. */
   defaultAnswer(request: HttpRequest): ScriptedAnswer {
     const size = this.content.length;
-    if (request.method === 'HEAD') return { status: 200, headers: { 'Content-Length': String(size) } };
+    const tag: Record<string, string> = this.etag ? { ETag: this.etag } : {};
+    if (request.method === 'HEAD')
+      return { status: 200, headers: { 'Content-Length': String(size), ...tag } };
     const match = /^bytes=(\d+)-(\d+)$/.exec(request.headers.Range ?? '');
-    if (!match) return { status: 200, body: this.content };
+    const ifRange = request.headers['If-Range'];
+    if (!match || (ifRange !== undefined && ifRange !== this.etag))
+      return { status: 200, headers: { 'Content-Length': String(size), ...tag }, body: this.content };
     const start = Number(match[1]);
     if (start >= size) return { status: 416, headers: { 'Content-Range': `bytes */${size}` } };
     const end = Math.min(Number(match[2]), size - 1);
     return {
       status: 206,
-      headers: { 'Content-Range': `bytes ${start}-${end}/${size}` },
+      headers: { 'Content-Range': `bytes ${start}-${end}/${size}`, ...tag },
       body: this.content.subarray(start, end + 1),
     };
   }
