@@ -24,6 +24,18 @@ describe('address patterns', () => {
     expect(isAddressAllowed('https://idp.example.net/sso/login', wide)).toBe(true);
   });
 
+  it.each([
+    ['accounts\\.example\\.com', 'https://accounts.example.com/sso?x=1', true],
+    ['accounts\\.example\\.com', 'http://accounts.example.com:8080/', true],
+    ['accounts\\.example\\.com', 'https://accounts.example.com.evil.test/', false],
+    ['accounts\\.example\\.com', 'https://evil.test/accounts.example.com', false],
+    ['about:', 'about:blank', true],
+    ['data:', 'data:text/html,<p>x', true],
+    ['about:', 'https://about.example.org/', false],
+  ])('the pattern %s admits %s: %s', (pattern, address, allowed) => {
+    expect(isAddressAllowed(address, compileAddressPatterns([pattern]))).toBe(allowed);
+  });
+
   it('takes origin and path, never the query or fragment', () => {
     expect(getTargetUrlString(new URL('https://a.org/p/q?x=1#f'))).toBe('https://a.org/p/q');
     expect(getTargetUrlString(new URL('about:blank'))).toBe('about:blank');

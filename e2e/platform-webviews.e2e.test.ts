@@ -47,6 +47,10 @@ describe('the school sign-in view through the real shell', () => {
       if (url.pathname !== '/sso/callback') return response.writeHead(404).end();
       callbackHits.push({ url: request.url ?? '', origin: request.headers.origin });
       const code = url.searchParams.get('code') ?? '';
+      if (url.searchParams.has('error'))
+        return response
+          .writeHead(200, { 'Content-Type': 'text/html' })
+          .end('<title>You may not sign in</title>');
       if (code === '' || spentCodes.has(code)) return response.writeHead(400).end('The code was used');
       spentCodes.add(code);
       response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>signed in</title>');
@@ -64,6 +68,8 @@ describe('the school sign-in view through the real shell', () => {
           .end(
             `<!doctype html><title>idp</title><script>location.href = ${JSON.stringify(`${callback}?code=scripted&state=2`)};</script>`,
           );
+      } else if (request.url === '/idp-denied') {
+        response.writeHead(302, { Location: `${callback}?error=access_denied&state=3` }).end();
       } else if (request.url === '/idp-outside') {
         response.writeHead(302, { Location: `http://localhost:${port}/elsewhere?token=t` }).end();
       } else {
@@ -118,6 +124,18 @@ describe('the school sign-in view through the real shell', () => {
       expect(callbackHits).toEqual([{ url: `/sso/callback?${query}`, origin: APP_ORIGIN }]);
     },
   );
+
+  it("shows the identity provider's refusal in the view instead of dropping it, and signs nobody in", async () => {
+    callbackHits.length = 0;
+    await openSignIn('/idp-denied');
+    await expect
+      .poll(() => callbackHits.map((hit) => hit.url), { timeout: 20_000, interval: 100 })
+      .toEqual(['/sso/callback?error=access_denied&state=3']);
+    // The refusal reached the service from the view, not from the page.
+    expect(callbackHits[0].origin).toBeUndefined();
+    expect(await signInState(() => true)).toEqual({ outcome: 'open', errors: [] });
+    await shell.page.evaluate(() => window.platformHarness.closeSignIn());
+  });
 
   it('reports a navigation the patterns refuse, sends nothing to that address, and keeps the view open', async () => {
     await openSignIn('/idp-outside');

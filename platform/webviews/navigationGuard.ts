@@ -1,5 +1,10 @@
 import { createLogger } from '../../base';
-import { compileAddressPatterns, getTargetUrlString, isAddressAllowed } from '../../base/addressPatterns';
+import {
+  compileAddressPatterns,
+  getTargetUrlString,
+  isAddressAllowed,
+  type AddressPattern,
+} from '../../base/addressPatterns';
 
 const log = createLogger('NavigationGuard');
 
@@ -7,7 +12,7 @@ const log = createLogger('NavigationGuard');
 export class NavigationGuard {
   /** Runs when the user closes the view; the owner sets it. */
   onExit: () => void = () => undefined;
-  private readonly patterns: RegExp[];
+  private readonly patterns: AddressPattern[];
 
   constructor(readonly allowedUrls: readonly string[]) {
     this.patterns = compileAddressPatterns(allowedUrls, (pattern, error) =>

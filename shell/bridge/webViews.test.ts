@@ -33,7 +33,13 @@ describe('decideHop', () => {
       ['did-start-navigation'],
       'stop',
     ],
-    ['it without a query', hop(stopAt.href), ['will-navigate', 'did-start-navigation'], 'stop'],
+    ['it without a code', hop(stopAt.href), ['will-navigate', 'did-start-navigation'], 'continue'],
+    [
+      "an identity provider's error answer to it",
+      hop(`${stopAt.href}?error=access_denied&state=1`, { isRedirect: true }),
+      ['did-redirect-navigation'],
+      'continue',
+    ],
     [
       'a longer path',
       hop(`${stopAt.href}/more?code=1`, { isRedirect: true }),

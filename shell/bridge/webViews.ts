@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ErrorWithCode, type Logger } from '../../base';
-import { compileAddressPatterns, isAddressAllowed } from '../../base/addressPatterns';
+import { compileAddressPatterns, isAddressAllowed, type AddressPattern } from '../../base/addressPatterns';
 import type { WebViewEvent, WebViewEventType, WebViewOpenOptions } from '../../bridge/contract';
 
 /** Web view failures: "unknown-web-view", "web-view-failed", "bad-stop-address". */
@@ -21,8 +21,8 @@ interface View {
   id: string;
   partition: string;
   page: Page;
-  patterns: RegExp[];
-  /** The view's stop address: hops to it are reported but never sent. */
+  patterns: AddressPattern[];
+  /** The view's stop address: hops to it that carry a code are reported but never sent. */
   stopAt: URL | undefined;
   started: boolean;
   session: CDPSession | undefined;
@@ -49,17 +49,25 @@ export interface NavigationHop {
   isRedirect: boolean;
   /** Whether the view has navigated before: a later navigation is also one the page in the view makes. */
   started: boolean;
-  patterns: readonly RegExp[];
+  patterns: readonly AddressPattern[];
   stopAt: URL | undefined;
 }
 
 /** "continue" sends the request, "refuse" blocks it as a forbidden navigation, "stop" aborts it unsent. */
 export type HopOutcome = 'continue' | 'refuse' | 'stop';
 
-const isSameOriginAndPath = (url: string, target: URL): boolean => {
+/**
+ * Only the hop that hands over the single-use code is kept from the callback; any other (an identity
+ * provider's error answer, a form post the service answers with the code) loads, so the user sees it.
+ */
+const isCallbackWithCode = (url: string, target: URL): boolean => {
   try {
     const parsed = new URL(url);
-    return parsed.origin === target.origin && parsed.pathname === target.pathname;
+    return (
+      parsed.origin === target.origin &&
+      parsed.pathname === target.pathname &&
+      parsed.searchParams.has('code')
+    );
   } catch {
     return false;
   }
@@ -78,8 +86,10 @@ export function decideHop(hop: NavigationHop): { reports: WebViewEventType[]; ou
     : hop.started
       ? ['will-navigate', 'did-start-navigation']
       : ['did-start-navigation'];
-  return { reports, outcome: hop.stopAt && isSameOriginAndPath(hop.url, hop.stopAt) ? 'stop' : 'continue' };
+  return { reports, outcome: hop.stopAt && isCallbackWithCode(hop.url, hop.stopAt) ? 'stop' : 'continue' };
 }
+
+const NO_CONTENT = (requestId: string) => ({ requestId, responseCode: 204, responseHeaders: [], body: '' });
 
 /** The stop address of a view: a web address of which only origin and path count. */
 function parseStopAddress(stopAt: string | undefined): URL | undefined {
@@ -101,10 +111,10 @@ function parseStopAddress(stopAt: string | undefined): URL | undefined {
 
 /**
  * Each partition is a throw-away browser context with its own cookie store; each view is a window of it.
- * Every main-frame document request of a view, each redirect hop included, is checked against the view's
- * patterns before it is sent: one that none admits is refused and reported, and the view keeps running.
- * A hop to the view's stop address is reported as usual but never sent: the page completes that request
- * itself (a sign-in callback whose code is good for one use only). A view is one window: windows it tries
+ * Every document request of a view, each redirect hop and each frame included, is checked against the view's
+ * patterns before it is sent: one that none admits is refused (a main-frame one reported), and the view stays
+ * where it was. A hop to the view's stop address carrying a code is reported as usual but never sent: the page
+ * completes that request itself (a sign-in callback whose code is good for one use only). A view is one window: windows it tries
  * to open are closed.
  */
 export function createWebViews(deps: WebViewDeps) {
@@ -122,8 +132,18 @@ export function createWebViews(deps: WebViewDeps) {
     paused: PausedRequest,
   ): Promise<void> {
     const url = paused.request.url;
-    if (paused.resourceType !== 'Document' || paused.frameId !== mainFrameId) {
+    if (paused.resourceType !== 'Document') {
       await session.send('Fetch.continueRequest', { requestId: paused.requestId });
+      return;
+    }
+    if (paused.frameId !== mainFrameId) {
+      // A frame inside the page is held to the same addresses; the view itself is not navigating.
+      if (isAddressAllowed(url, view.patterns)) {
+        await session.send('Fetch.continueRequest', { requestId: paused.requestId });
+      } else {
+        deps.log.warn('Refused a frame of a web view:', url);
+        await session.send('Fetch.fulfillRequest', NO_CONTENT(paused.requestId));
+      }
       return;
     }
     const isRedirect = paused.redirectedRequestId !== undefined;
@@ -138,10 +158,34 @@ export function createWebViews(deps: WebViewDeps) {
     for (const type of reports) report(view, type, url);
     if (outcome === 'continue') {
       await session.send('Fetch.continueRequest', { requestId: paused.requestId });
+    } else if (outcome === 'refuse') {
+      // An answer with no content ends the navigation where it started, instead of on an error page.
+      await session.send('Fetch.fulfillRequest', NO_CONTENT(paused.requestId));
     } else {
-      const errorReason = outcome === 'refuse' ? 'BlockedByClient' : 'Aborted';
-      await session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason });
+      await session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
     }
+  }
+
+  /**
+   * Navigations that make no request (about:, blob:, data:) never reach the guard above: one the patterns do
+   * not admit is reported as refused and the view goes back to where it was.
+   */
+  function guardLocalNavigations(view: View): void {
+    let lastAllowed: string | undefined;
+    view.page.on('framenavigated', (frame) => {
+      if (frame !== view.page.mainFrame()) return;
+      const url = frame.url();
+      if (isAddressAllowed(url, view.patterns)) {
+        lastAllowed = url;
+        return;
+      }
+      if (!view.started || /^(https?|chrome-error):/.test(url)) return;
+      report(view, 'navigation-refused', url);
+      if (lastAllowed)
+        view.page
+          .goto(lastAllowed)
+          .catch((error) => deps.log.warn('Going back in a web view failed:', String(error).split('\n')[0]));
+    });
   }
 
   async function installGuard(view: View): Promise<CDPSession> {
@@ -241,6 +285,7 @@ export function createWebViews(deps: WebViewDeps) {
       page.on('load', () => report(view, 'did-stop-loading', page.url()));
       page.on('close', () => void forget(view));
       view.session = await installGuard(view);
+      guardLocalNavigations(view);
       await deps
         .placeWindow?.(page)
         .catch((error) => deps.log.warn('Placing the web view window failed:', String(error)));
