@@ -1,0 +1,23 @@
+/** The library screens' images, as addresses relative to the page. */
+export const LibraryImages = {
+  play: 'assets/images/library/play.svg',
+  download: 'assets/images/library/download.svg',
+  pause: 'assets/images/library/pause.svg',
+  resume: 'assets/images/library/resume.svg',
+  delete: 'assets/images/library/delete.svg',
+  addBooks: 'assets/images/library/add-books.svg',
+  magnifier: 'assets/images/library/magnifier.svg',
+  browse: 'assets/images/library/browse.svg',
+  bookshelf: 'assets/images/library/bookshelf.svg',
+  bookshelfDark: 'assets/images/library/bookshelf-dark.svg',
+  trash: 'assets/images/library/trash.svg',
+  remove: 'assets/images/library/remove.svg',
+  openBook: 'assets/images/library/open-book.svg',
+  downloadRound: 'assets/images/library/download-round.svg',
+  check: 'assets/images/library/check.svg',
+  cross: 'assets/images/library/cross.svg',
+  removeRequest: 'assets/images/library/remove-request.svg',
+  arrowLeft: 'assets/images/library/arrow-left.svg',
+  arrowRight: 'assets/images/library/arrow-right.svg',
+  clearFilters: 'assets/images/library/clear-filters.svg',
+} as const;
