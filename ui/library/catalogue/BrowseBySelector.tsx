@@ -1,0 +1,102 @@
+/** @jsxImportSource theme-ui */
+import { useState } from 'react';
+import type { ThemeUIStyleObject } from 'theme-ui';
+import { AccessibleSelect, Button } from '../../controls';
+import { Breakpoints, useResponsive } from '../../hooks';
+import { LibraryImages } from '../libraryImages';
+
+export interface SelectorFacet {
+  name: string;
+  options: { label: string }[];
+  value?: { label: string } | null;
+}
+
+export interface BrowseBySelectorProps {
+  facets: SelectorFacet[];
+  onFacetSelect: (name: string, option: { label: string }) => void;
+  filterMode?: boolean;
+  onClearFilters?: () => void;
+  sx?: ThemeUIStyleObject;
+}
+
+const underlined = {
+  variant: 'buttons.unstyled',
+  color: 'white',
+  textDecoration: 'underline',
+  fontSize: 'sm',
+  fontWeight: 'bold',
+} as const;
+
+/** The facet selects on a dark band; on narrow windows they fold away behind a button. */
+export function BrowseBySelector({
+  facets,
+  onFacetSelect,
+  filterMode,
+  onClearFilters,
+  sx,
+}: BrowseBySelectorProps) {
+  const narrow = useResponsive() === Breakpoints.XS;
+  const [shown, setShown] = useState(false);
+  const open = !narrow || shown;
+  const label = filterMode ? 'Filter by' : 'Browse by';
+  return (
+    <div
+      className="browse-by-selector"
+      sx={{ backgroundColor: 'charcoal', color: 'white', paddingX: [3, 4], paddingY: 3, ...sx }}
+    >
+      {narrow && !shown && (
+        <Button
+          type="button"
+          aria-expanded={false}
+          onClick={() => setShown(true)}
+          sx={{ ...underlined, width: '100%', minHeight: '48px' }}
+        >
+          Show {label.toLowerCase()} options
+        </Button>
+      )}
+      {open && (
+        <div
+          sx={{
+            display: 'flex',
+            flexDirection: ['column', 'row'],
+            alignItems: ['stretch', 'center'],
+            gap: ['12px', '24px'],
+            flexWrap: 'wrap',
+          }}
+        >
+          <span sx={{ variant: 'text.smBold', color: 'white' }}>{label}</span>
+          {facets.map((facet) => (
+            <AccessibleSelect
+              key={facet.name}
+              ariaLabel={`${label} ${facet.name}`}
+              options={facet.options}
+              value={facet.value ?? null}
+              onChange={(option) => onFacetSelect(facet.name, option)}
+              boxSx={{
+                width: ['100%', '280px'],
+                backgroundColor: 'white',
+                color: 'black',
+                borderRadius: 'normal',
+              }}
+            />
+          ))}
+          {filterMode && (
+            <Button
+              type="button"
+              onClick={onClearFilters}
+              sx={{ ...underlined, display: 'flex', alignItems: 'center', gap: 2 }}
+            >
+              <img src={LibraryImages.clearFilters} alt="" sx={{ width: '20px' }} />
+              Clear filters
+            </Button>
+          )}
+          {narrow && (
+            <Button type="button" aria-expanded onClick={() => setShown(false)} sx={underlined}>
+              Hide {label.toLowerCase()} options
+            </Button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
