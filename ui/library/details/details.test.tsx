@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorWithCode, FilesystemError } from '../../../base';
 import { BookshelfServiceError, type BookDetails } from '../../../state';
 import { downloaded, makeBook, paused } from '../testing/bookFixtures';
-import { libraryStore, patchShelf, renderLibrary, testLibraryEnvironment } from '../testing/libraryTestEnvironment';
+import {
+  libraryStore,
+  patchShelf,
+  renderLibrary,
+  testLibraryEnvironment,
+} from '../testing/libraryTestEnvironment';
 import { BookPreviewModal } from './BookPreviewModal';
 import { BrowseActionButtons } from './BrowseActionButtons';
 import { BookshelfActionButtons } from './BookshelfActionButtons';
