@@ -69,6 +69,7 @@ export class MediaOverlayPlayer {
 
   private lastPagination: PaginationData | undefined;
   private notFollowing = false;
+  private layingOut = false;
   private endStop = false;
   private automaticNextSmil = true;
 
@@ -164,6 +165,27 @@ export class MediaOverlayPlayer {
 
   isPlayingCfi(): boolean {
     return !!getParCfi(this.position?.currentPar);
+  }
+
+  /**
+   * Lets the view lay its documents out again without moving narration: its page changes meanwhile are not
+   * followed, and the passage being spoken is brought back into view after. False when no passage is shown,
+   * so that the caller keeps the reader's place itself.
+   */
+  keepPassageThroughLayout(layOut: () => void): boolean {
+    this.layingOut = true;
+    try {
+      layOut();
+    } finally {
+      this.layingOut = false;
+    }
+    const position = this.position;
+    const par = position?.currentPar;
+    const shown = par && (elementOf(par) ?? cfiTextParentOf(par));
+    if (!position || !shown) return false;
+    this.notFollowing = false;
+    this.reader.insureElementVisibility(position.smil.spineItemId, shown, this);
+    return true;
   }
 
   isMediaOverlayAvailable(): boolean {
@@ -497,6 +519,7 @@ export class MediaOverlayPlayer {
 
   onPageChanged(record: PaginationData | undefined): void {
     this.lastPagination = record;
+    if (this.layingOut && record?.initiator !== this) return;
     const endStop = this.endStop;
     this.endStop = false;
     if (!record) {

@@ -1,10 +1,13 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { Events } from '../core/events';
+import { nextEvent } from '../views/testing/harness';
 import {
   closeNarrationSessions,
   frameDocumentOf,
   isInView,
   openNarratedBook,
+  sleep,
   until,
   watchHighlight,
 } from './testing/narrationSession';
@@ -70,4 +73,35 @@ describe('narration with skipping on, in real Chromium', () => {
     expect(watch.moves.map((move) => move.id)).not.toContain('page2');
     expect(watch.moves[0].id).toBe('q1');
   });
+});
+
+describe('narration through a settings change, in real Chromium', () => {
+  it.each([
+    ['scrolled', 'text size', { fontSize: 160 }],
+    ['scrolled', 'line height', { lineHeight: 2.4 }],
+    ['paginated', 'text size', { fontSize: 160 }],
+    ['paginated', 'word spacing', { wordSpacing: 0.6 }],
+  ])(
+    'in the %s view stays on the passage being spoken after a %s change and keeps it in view',
+    async (viewName, _change, change) => {
+      const { session, audio, viewport } = await openNarratedBook(inject('longBook').entries);
+      if (viewName === 'paginated') {
+        const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
+        session.reader.updateSettings({ scroll: 'auto' });
+        await shown;
+      }
+      session.reader.mediaOverlaysOpenContentUrl('Content/long.xhtml#l2', '', 0);
+      await shownAndInView(viewport, 'l2');
+      await until(() => !!session.reader.isPlayingMediaOverlay() && audio.currentTime > 2.6, 5000, 'sound');
+      const before = audio.currentTime;
+      const watch = watchHighlight(viewport, audio);
+      session.reader.updateSettings(change);
+      await sleep(600);
+      watch.stop();
+      expect(watch.moves.map((move) => move.id).filter((id) => id !== 'l2')).toEqual([]);
+      await shownAndInView(viewport, 'l2');
+      expect(audio.currentTime).toBeGreaterThanOrEqual(before);
+      expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+    },
+  );
 });

@@ -27,6 +27,8 @@ export interface MediaOverlayPlayerPort {
   isPlaying(): boolean;
   /** The element-addressed passage being highlighted, or nothing (a passage addressed by CFI counts as none). */
   getHighlighted(): { element?: Element } | undefined;
+  /** Runs a new layout of the view while narration stays on its passage; false when no passage is shown. */
+  keepPassageThroughLayout(layOut: () => void): boolean;
 }
 
 export interface MediaOverlayDataInjectorPort {

@@ -33,10 +33,16 @@ const loader: IframeLoader = {
   loadIframe: vi.fn(),
 };
 
-function fakePlayer(): MediaOverlayPlayerPort & { log: string[]; playing: boolean; highlighted?: Element } {
+function fakePlayer(): MediaOverlayPlayerPort & {
+  log: string[];
+  playing: boolean;
+  highlighted?: Element;
+  showsPassage: boolean;
+} {
   const player = {
     log: [] as string[],
     playing: false,
+    showsPassage: true,
     highlighted: undefined as Element | undefined,
     reset: () => player.log.push('reset'),
     setAutomaticNextSmil: (on: boolean) => player.log.push(`auto:${on}`),
@@ -60,6 +66,11 @@ function fakePlayer(): MediaOverlayPlayerPort & { log: string[]; playing: boolea
     stop: () => player.log.push('stop'),
     isPlaying: () => player.playing,
     getHighlighted: () => (player.highlighted ? { element: player.highlighted } : undefined),
+    keepPassageThroughLayout: (layOut: () => void) => {
+      player.log.push('keepPassage');
+      layOut();
+      return player.showsPassage;
+    },
   };
   return player;
 }
@@ -307,15 +318,24 @@ describe('settings', () => {
     expect(events).toEqual([Events.SETTINGS_APPLIED]);
   });
 
-  it('pauses narration in the paginated view while it re-opens, and resumes it', () => {
+  it.each([
+    ['stays on its passage, which the view shows again', true, undefined],
+    ['goes on, and the bookmark is re-opened when no passage is shown', false, '/4/2@0:0'],
+  ])('narration playing through a settings change %s', (_name, showsPassage, reopened) => {
     const { reader, views, player } = setup();
     reader.openBook({ ...PACKAGE });
     vi.advanceTimersByTime(50);
     views[0].bookmark = new BookmarkData('c1', '/4/2@0:0');
     player.playing = true;
+    player.showsPassage = showsPassage;
     player.log.length = 0;
+    const requests = views[0].requests.length;
     reader.updateSettings({ columnGap: 40 });
-    expect(player.log).toEqual(['auto:true', 'pause', 'play']);
+    expect(player.log).toEqual(['auto:true', 'keepPassage']);
+    expect(views[0].settingsGiven.at(-1)?.columnGap).toBe(40);
+    expect(views[0].requests.slice(requests).map(({ request }) => request.elementCfi)).toEqual(
+      reopened ? [reopened] : [],
+    );
   });
 
   it('a settings change that needs another kind of view re-opens the bookmark 50 ms later in the new view', () => {

@@ -286,16 +286,24 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
       const bookmark = view.bookmarkCurrentPage();
       const spineItem = bookmark?.idref ? this.bookSpine?.getItemById(bookmark.idref) : undefined;
       if (bookmark?.idref && spineItem) {
+        // Narration goes on through a new layout of the same view, which comes back to the passage being spoken.
+        const player = this.player;
+        const narrating = !!player?.isPlaying() && this.viewTypeFor(spineItem) === this.currentViewType;
         let resume = false;
-        if (view.isReflowable?.() && this.isPlayingMediaOverlay()) {
+        if (!narrating && view.isReflowable?.() && this.isPlayingMediaOverlay()) {
           this.pauseMediaOverlay();
           resume = true;
         }
         const serial = this.requestSerial;
         this.ensureView(spineItem, (isNewView) => {
-          if (!isNewView) this.currentView?.setViewSettings(this.settings);
+          const layOut = () => this.currentView?.setViewSettings(this.settings);
+          let placeKept = false;
+          if (!isNewView) {
+            if (narrating && player) placeKept = player.keepPassageThroughLayout(layOut);
+            else layOut();
+          }
           // A request that reached the new view while it was being set up shows a later place than the bookmark.
-          if (!isNewView || serial === this.requestSerial)
+          if (!placeKept && (!isNewView || serial === this.requestSerial))
             this.openSpineItemElementCfi(bookmark.idref, bookmark.contentCFI ?? '', this);
           if (resume) this.playMediaOverlay();
           this.trigger(Events.SETTINGS_APPLIED);

@@ -12,6 +12,11 @@ declare module 'vitest' {
     mediaBook: { entries: Record<string, string> };
     /** Two chapters, the second opening with a narrated page number. */
     pageNumberBook: { entries: Record<string, string> };
+    /**
+     * A chapter of long paragraphs with clips of `LONG_CLIP_SECONDS`, and a chapter whose one long paragraph is
+     * narrated sentence by sentence in CFI-addressed passages (`sentences` lists them).
+     */
+    longBook: { entries: Record<string, string>; sentences: string[] };
   }
 }
 
@@ -130,6 +135,46 @@ const pageNumbers: EpubDescription = {
   ],
 };
 
+export const LONG_CLIP_SECONDS = 2.5;
+
+const LONG_SENTENCES = Array.from(
+  { length: 12 },
+  (_, index) => `Sentence ${String(index + 1).padStart(2, '0')} of the long paragraph runs on for a while. `,
+);
+
+const sentenceRange = (index: number) => {
+  const start = LONG_SENTENCES.slice(0, index).join('').length;
+  return `sentences.xhtml#epubcfi(/4/2,/1:${start},/1:${start + LONG_SENTENCES[index].length})`;
+};
+
+const long: EpubDescription = {
+  packagePath: 'OEBPS/package.opf',
+  metadata: { title: 'Long Fixture', layout: 'reflowable' },
+  chapters: [
+    {
+      id: 'long',
+      title: 'Long',
+      blocks: Array.from({ length: 4 }, (_, index) => ({
+        id: `l${index + 1}`,
+        text: `Long paragraph ${index + 1} goes on and on. `.repeat(8),
+        duration: LONG_CLIP_SECONDS,
+      })),
+    },
+    {
+      id: 'sentences',
+      title: 'Sentences',
+      blocks: [{ id: 'para', text: LONG_SENTENCES.join('') }],
+      narration: {
+        body: LONG_SENTENCES.map((_, index) => ({
+          par: `x${index}`,
+          textSrc: sentenceRange(index),
+          duration: CLIP_SECONDS,
+        })),
+      },
+    },
+  ],
+};
+
 async function entriesOf(book: EpubDescription): Promise<Record<string, string>> {
   const { bytes } = await buildEpub(book);
   const entries: Record<string, string> = {};
@@ -148,4 +193,5 @@ export default async function setup(project: TestProject): Promise<void> {
   project.provide('passagesBook', { entries: await entriesOf(passages), sentences: SENTENCES });
   project.provide('mediaBook', { entries: await entriesOf(media) });
   project.provide('pageNumberBook', { entries: await entriesOf(pageNumbers) });
+  project.provide('longBook', { entries: await entriesOf(long), sentences: LONG_SENTENCES });
 }
