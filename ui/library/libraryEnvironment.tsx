@@ -17,7 +17,8 @@ export interface LibraryActions {
   deleteBook(book: Book): Action<Promise<unknown>>;
   /** Starts, pauses or resumes a book's download; the promise settles when a started download ends. */
   toggleDownload(book: Book, skipConnectionVerification?: boolean): Action<Promise<unknown> | void>;
-  getBookDetails(shelfNumber: string): Action<Promise<BookDetails>>;
+  /** Fetches a title's details into the bookshelf's stored details. */
+  getBookDetails(shelfNumber: string): Action<Promise<unknown>>;
   addToBookshelf(book: Book): Action<Promise<unknown>>;
   removeFromBookshelf(book: Book): Action<Promise<unknown>>;
   requestBook(book: Book): Action<Promise<unknown>>;

@@ -1,7 +1,7 @@
 /** @jsxImportSource theme-ui */
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
-import { useSelector, type AppDispatch, type Book, type BookDetails } from '../../../state';
+import { useSelector, type AppDispatch, type Book } from '../../../state';
 import { LoadingIndicator } from '../../controls';
 import { ZoreModal } from '../../dialogs';
 import { useAsyncAction } from '../../hooks';
@@ -21,14 +21,13 @@ export function BookPreviewModal({ book, onClose, isInBookshelf }: BookPreviewMo
   const dispatch = useDispatch<AppDispatch>();
   const shelfNumber = book.data.ShelfNumber;
   const stored = useSelector((state) => selectors.bookshelf(state).bookDetails?.[shelfNumber]);
-  const request = useAsyncAction(
-    async (number: string) => (await dispatch(actions.getBookDetails(number))) as BookDetails,
-  );
+  const request = useAsyncAction(async (number: string) => {
+    await dispatch(actions.getBookDetails(number));
+  });
   const { trigger } = request;
   useEffect(() => {
     trigger(shelfNumber);
   }, [shelfNumber, trigger]);
-  const details = stored ?? request.data;
   return (
     <ZoreModal
       isOpen
@@ -38,10 +37,10 @@ export function BookPreviewModal({ book, onClose, isInBookshelf }: BookPreviewMo
       contentLabel={`${book.data.Title} details`}
       contentSx={{ width: '90%', maxWidth: ['90%', 'min(90%, 1000px)'], padding: ['16px', '48px'] }}
     >
-      {details ? (
+      {stored ? (
         <BookPreview
           book={book}
-          bookDetails={details}
+          bookDetails={stored}
           isInBookshelf={isInBookshelf}
           api={{ onRemoveFromBookshelf: onClose }}
         />
