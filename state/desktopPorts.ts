@@ -4,14 +4,17 @@ import {
   epubEntryExtractor,
   EventBus,
   isBookReadable,
+  localItemStorage,
   nativeFileSystem,
   networkStatus,
+  PatternItemStore,
   platform,
   pushTokenProvider,
   soundPlayer,
   SsoWebView,
   volatileStorage,
 } from '../platform';
+import { createLegacyDataSource } from './migration/legacyData';
 import type { StorePorts } from './ports';
 
 /** The page's own platform objects as the store's ports; the start-up module hands them over once. */
@@ -52,4 +55,9 @@ export function desktopStorePorts(): StorePorts {
       removeTmpFiles: () => volatileStorage.removeTmpFiles(),
     },
   };
+}
+
+/** The older version's data in the page's local storage, for the store's one-time migration. */
+export function desktopLegacyDataSource() {
+  return createLegacyDataSource(new PatternItemStore(localItemStorage));
 }

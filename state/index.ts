@@ -159,3 +159,4 @@ export {
   type DownloadRequest,
   type VerifiedSize,
 } from './bookshelf';
+export { createLegacyDataSource, legacyNumber, type LegacyItems } from './migration';

@@ -38,12 +38,20 @@ function legacyUser(value: unknown): User | null {
   return typeof id === 'string' && id !== '' ? User.fromSaved({ ...saved, id }) : null;
 }
 
-/** The older version's sign-in over a fresh slice: its user a `User` again, its list of names a set. */
-function fromLegacy(data: LegacyAuthData | undefined): AuthSliceState {
+/**
+ * The older version's sign-in merged in: its user when none was restored, its names beside those seen since.
+ * Data of this version is never dropped for it.
+ */
+function withLegacy(state: AuthState, data: LegacyAuthData | undefined): AuthState {
   const names = Array.isArray(data?.loggedUsernames)
     ? data.loggedUsernames.filter((name): name is string => typeof name === 'string' && name !== '')
     : [];
-  return { ...createInitialAuthState(), user: legacyUser(data?.user), loggedUsernames: new Set(names) };
+  return {
+    ...state,
+    user: state.user ?? legacyUser(data?.user),
+    loggedUsernames: new Set([...state.loggedUsernames, ...names]),
+    lastUserIdentityVerification: Date.now(),
+  };
 }
 
 function reduceAuth(state: AuthSliceState = createInitialAuthState(), action: UnknownAction): AuthSliceState {
@@ -101,7 +109,7 @@ function reduceAuth(state: AuthSliceState = createInitialAuthState(), action: Un
     case userDataTypes.loadUserData:
       return { ...state, lastUserIdentityVerification: Date.now() };
     case types.loadAuthData:
-      return fromLegacy(payloadOf<LegacyAuthData>(action));
+      return withLegacy(state, payloadOf<LegacyAuthData>(action));
     default:
       return state;
   }

@@ -258,19 +258,28 @@ describe('sign-out, user switch and identity', () => {
     expect(auth().lastUserIdentityVerification).toBe(20_000);
   });
 
-  it('an older version’s sign-in replaces the slice: its user, its two names as a set', () => {
+  it('an older version’s sign-in: its user, its two names as a set', () => {
     const { dispatch, auth } = setup();
-    dispatch(authActionCreators.login.failure(new Error('x')));
     dispatch(
       AuthActions.loadAuthData({
         user: { id: 42, displayName: 'Old Sam', username: 'sam' },
         loggedUsernames: ['sam', 'ann'],
       }),
     );
-    expect(auth()).toMatchObject({ error: null, isLoading: false, switchingUser: false });
     expect(auth().user).toBeInstanceOf(User);
     expect(auth().user).toMatchObject({ id: '42', displayName: 'Old Sam', customFields: {} });
     expect(auth().loggedUsernames).toEqual(new Set(['sam', 'ann']));
+  });
+
+  it('an older version’s sign-in never drops the user and names of this version', () => {
+    const { dispatch, auth, signInAs } = setup();
+    dispatch(authActionCreators.login.success(new User('u-1', 'Sam Student', 'student')));
+    signInAs(new User('u-1', 'Sam Student', 'student'));
+    dispatch(
+      AuthActions.loadAuthData({ user: { id: 'old', displayName: 'Old' }, loggedUsernames: ['ann', 7] }),
+    );
+    expect(auth().user?.id).toBe('u-1');
+    expect(auth().loggedUsernames).toEqual(new Set(['student', 'ann']));
   });
 });
 

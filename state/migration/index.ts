@@ -1,0 +1,1 @@
+export { createLegacyDataSource, legacyNumber, type LegacyItems } from './legacyData';
