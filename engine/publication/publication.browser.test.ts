@@ -8,15 +8,15 @@ import { EntryResourceFetcher } from './entryResourceFetcher';
 import { IFrameLoader } from './iframeLoader';
 import { PublicationFetcher } from './publicationFetcher';
 import { PublicationIFrameLoader } from './publicationIFrameLoader';
-import { PublicationError, PUBLICATION_ERROR_CODE } from './errors';
 import { ResourceCache } from './resourceCache';
+import { missingEntryError } from './testing/memoryBook';
 
 const decode = (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
 
 function bookEntryReader() {
   const { entries } = inject('engineTestBook');
   return async (path: string) => {
-    if (!(path in entries)) throw new Error(`No entry ${path}`);
+    if (!(path in entries)) throw missingEntryError(path);
     return decode(entries[path]);
   };
 }
@@ -40,8 +40,7 @@ function smallBookReader(files: Record<string, string>, mediaTypes: Record<strin
   };
   for (const [href, text] of Object.entries(files)) all[`OEBPS/${href}`] = text;
   return async (path: string) => {
-    if (!(path in all))
-      throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+    if (!(path in all)) throw missingEntryError(path);
     return new TextEncoder().encode(all[path]);
   };
 }

@@ -4,10 +4,13 @@ import { AppEventBus } from '../../platform/events/eventBus';
 import { Events } from '../core/events';
 import { makeViewport, nextEvent } from '../views/testing/harness';
 import { textAtCfi } from '../cfi/testing/textAt';
+import { captureEngineLog } from '../testing/engineLog';
 import { FolivraSession } from './folivraSession';
 import { memoryEntryExtractor, READER_SESSION_OPTIONS } from './testing/memoryEntries';
 
 afterEach(() => document.body.replaceChildren());
+
+const sink = captureEngineLog();
 
 async function openBook() {
   const { entries } = inject('narratedBook');
@@ -59,6 +62,13 @@ describe('an engine session in real Chromium', () => {
     expect(idref).toBe(session.reader.spine()!.items[0].idref);
     const [parent, start] = cfi.split(',');
     expect(textAtCfi(contentDocument, parent + start, 9)).toBe('paragraph');
+  });
+
+  it('opens a book without the optional files, writing no error line', async () => {
+    const { entries } = inject('narratedBook');
+    expect(Object.keys(entries).filter((path) => /encryption|display-options/.test(path))).toEqual([]);
+    await openBook();
+    expect(sink.error).not.toHaveBeenCalled();
   });
 
   it('reports a click on a highlight with its spine item and partial CFI', async () => {

@@ -36,11 +36,23 @@ describe('EpubEntryExtractor', () => {
     });
   });
 
+  it("passes on the reader's code for a missing entry, logged at debug level only", async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(extractor.extract({ bookRoot: '/7.epub' }, 'META-INF/encryption.xml')).rejects.toMatchObject(
+      {
+        code: 'entry-not-found',
+      },
+    );
+    expect(errors).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('[EpubEntryExtractor]', 'no entry META-INF/encryption.xml');
+  });
+
   it('gives a coded error for an entry the zip reader cannot give, and logs it', async () => {
-    await expect(extractor.extract({ bookRoot: '/7.epub' }, 'missing.xhtml')).rejects.toMatchObject({
+    api.extractEntry = () => Promise.reject(undefined);
+    await expect(extractor.extract({ bookRoot: '/7.epub' }, 'a.xhtml')).rejects.toMatchObject({
       code: 'unzip-failed',
     });
     expect(errors[0][0]).toBe('[EpubEntryExtractor]');
-    expect(errors[0][1]).toBe('error unzipping missing.xhtml:');
+    expect(errors[0][1]).toBe('error unzipping a.xhtml:');
   });
 });

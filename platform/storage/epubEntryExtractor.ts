@@ -16,7 +16,12 @@ export interface WorkableFile {
 
 export const UNZIP_ERROR = 'unzip-failed';
 
+/** The zip reader's code for an entry the book file lacks. */
+const ENTRY_NOT_FOUND = 'entry-not-found';
+
 const log = createLogger('EpubEntryExtractor');
+// Tracing lines of the same component, below the logger's levels.
+const debug = (...args: unknown[]) => console.debug('[EpubEntryExtractor]', ...args);
 
 /** Reads single entries of a downloaded book file where it lies; nothing is held open between reads. */
 export class EpubEntryExtractor {
@@ -53,7 +58,9 @@ export class EpubEntryExtractor {
       }
       return bytes.slice();
     } catch (error) {
-      log.error(`error unzipping ${entryPath}:`, error);
+      // Books lack optional files (encryption data, display options) as a rule: that is no error.
+      if ((error as { code?: unknown } | null)?.code === ENTRY_NOT_FOUND) debug(`no entry ${entryPath}`);
+      else log.error(`error unzipping ${entryPath}:`, error);
       throw error;
     }
   }

@@ -285,9 +285,11 @@ export function createFakeDesktopAPI(
     },
     async extractEntry(zipPath, entryName) {
       const entries = api.zips.get(zipPath);
-      if (!entries || !fs.files.has(zipPath)) throw undefined;
+      // The shell's zip reader's failures, with its codes.
+      if (!entries || !fs.files.has(zipPath))
+        throw systemError('zip-unreadable', `Cannot open zip ${zipPath}: no archive`);
       for (const [name, bytes] of entries) if (name.toLowerCase() === entryName.toLowerCase()) return bytes;
-      throw undefined;
+      throw systemError('entry-not-found', `No entry ${entryName} in ${zipPath}`);
     },
     getPathForFile(file) {
       if ('path' in file && typeof file.path === 'string') return file.path;

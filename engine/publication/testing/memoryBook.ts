@@ -6,14 +6,18 @@ import type { PublicationWindow } from '../resourceCache';
 /** Files by container path; an error stands for an entry that is there but cannot be read. */
 export type MemoryFiles = Record<string, string | Uint8Array | Error>;
 
+/** What the bridge's zip reader rejects with for an entry the book file lacks. */
+export function missingEntryError(path: string): PublicationError {
+  return new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+}
+
 /** An entry reader over files in memory that records what was read. */
 export function memoryEntryReader(files: MemoryFiles): EntryReader & { reads: string[] } {
   const reads: string[] = [];
   const reader = async (path: string) => {
     reads.push(path);
     const file = files[path];
-    if (file === undefined)
-      throw new PublicationError(PUBLICATION_ERROR_CODE.ENTRY_NOT_FOUND, `No entry ${path}`);
+    if (file === undefined) throw missingEntryError(path);
     if (file instanceof Error) throw file;
     return typeof file === 'string' ? new TextEncoder().encode(file) : file;
   };

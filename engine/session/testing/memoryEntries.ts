@@ -1,6 +1,7 @@
 import { AppEventBus } from '../../../platform/events/eventBus';
 import { createMediaShim } from '../../../platform/media/mediaShim';
 import type { SpeechPort } from '../../narration';
+import { missingEntryError } from '../../publication/testing/memoryBook';
 import { FolivraSession, type FolivraOptions } from '../folivraSession';
 import type { EntryExtractor } from '../zoreResourceFetcher';
 
@@ -19,7 +20,7 @@ export function memoryEntryExtractor(
 ): EntryExtractor {
   return {
     extract: async (_params, path) => {
-      if (!(path in entries)) throw new Error(`No entry ${path}`);
+      if (!(path in entries)) throw missingEntryError(path);
       return Uint8Array.from(atob(entries[path]), (character) => character.charCodeAt(0));
     },
     close: onClose,

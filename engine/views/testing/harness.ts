@@ -8,6 +8,7 @@ import { EntryResourceFetcher } from '../../publication/entryResourceFetcher';
 import { PublicationFetcher } from '../../publication/publicationFetcher';
 import { PublicationIFrameLoader } from '../../publication/publicationIFrameLoader';
 import { ResourceCache } from '../../publication/resourceCache';
+import { missingEntryError } from '../../publication/testing/memoryBook';
 import type { EventEmitter } from '../../core/emitter';
 
 const CACHE_BYTES = 209_715_200;
@@ -34,7 +35,7 @@ export async function openPublication(
   const fetcher = new PublicationFetcher(`books/${name}`, './', window, CACHE_BYTES);
   fetcher.setResourceCache(new ResourceCache(window, CACHE_BYTES));
   const read = async (path: string) => {
-    if (!(path in entries)) throw new Error(`No entry ${path}`);
+    if (!(path in entries)) throw missingEntryError(path);
     return decode(entries[path]);
   };
   fetcher.setResourceFetcher(new EntryResourceFetcher(fetcher, read));
