@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureEngineLog } from '../testing/engineLog';
 import { CONTAINER_XML, openMemoryPublication, type MemoryFiles } from '../publication/testing/memoryBook';
 import { Package } from './package';
@@ -263,6 +263,35 @@ describe('package document parsing', () => {
         'Cannot read the encryption data:',
       ]),
     );
+  });
+
+  it('logs an exception of the onParsed callback instead of leaving it unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      const { fetcher } = await openMemoryPublication({
+        'META-INF/container.xml': CONTAINER_XML,
+        'OEBPS/package.opf': packageXml(),
+      });
+      const boom = new Error('boom');
+      const onError = vi.fn();
+      await new Promise<void>((resolve) =>
+        new PackageDocumentParser(fetcher).parse(() => {
+          resolve();
+          throw boom;
+        }, onError),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+      expect(onError).not.toHaveBeenCalled();
+      expect(sink.error).toHaveBeenCalledWith(
+        '[PackageDocumentParser]: error in the success callback:',
+        boom,
+      );
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
   });
 
   it('gives a package at the container root an empty root', async () => {

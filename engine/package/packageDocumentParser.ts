@@ -1,3 +1,4 @@
+import { deliverAndForget } from '../core/callbacks';
 import { engineLog } from '../core/environment';
 import { childElements, elementsByLocalName, firstByLocalName } from '../core/xml';
 import { SmilDocumentParser } from '../overlays/smilDocumentParser';
@@ -81,7 +82,7 @@ export class PackageDocumentParser {
   }
 
   parse(onParsed: (packageDocument: PackageDocument) => void, onError: (error: unknown) => void): void {
-    this.parsed().then(onParsed, onError);
+    deliverAndForget(this.parsed(), onParsed, onError, '[PackageDocumentParser]');
   }
 
   /**

@@ -71,6 +71,47 @@ describe('an engine session in real Chromium', () => {
     expect(sink.error).not.toHaveBeenCalled();
   });
 
+  it('logs an exception of the onOpened callback, and the book is shown all the same', async () => {
+    const { entries } = inject('narratedBook');
+    const unhandled: unknown[] = [];
+    const listener = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', listener);
+    try {
+      const session = new FolivraSession(
+        READER_SESSION_OPTIONS,
+        { el: makeViewport(500, 300) },
+        {
+          entryExtractor: memoryEntryExtractor(entries),
+          eventBus: new AppEventBus(),
+          openExternal: () => {},
+          speech: null,
+        },
+      );
+      const loaded = nextEvent(session.reader, Events.CONTENT_DOCUMENT_LOADED);
+      const boom = new Error('boom');
+      session.openPackageDocument(
+        { bookRoot: 'books/narrated.epub' },
+        () => {
+          throw boom;
+        },
+        false,
+        () => {},
+      );
+      await loaded;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+      expect(sink.error).toHaveBeenCalledWith(
+        '[PackageDocumentParser]: error in the success callback:',
+        boom,
+      );
+    } finally {
+      window.removeEventListener('unhandledrejection', listener);
+    }
+  });
+
   it('reports a click on a highlight with its spine item and partial CFI', async () => {
     const { session, iframe } = await openBook();
     const idref = session.reader.spine()!.items[0].idref;
