@@ -278,11 +278,22 @@ describe('failures while resolving and generating', () => {
     expect(EPUBcfi.getTargetElementWithPartialCFI('epubcfi(/4/0)', doc)).toEqual([]);
   });
 
+  it.each(['50%', 'a%41b', 'x%20y', '%%2'])(
+    'keeps an id holding %s through generation and resolution',
+    (id) => {
+      byId('p1').setAttribute('id', id);
+      const cfi = EPUBcfi.generateCharacterOffsetCFIComponent(textIn(id), 1, ...ENGINE_BLACKLISTS);
+      expect(resolvePoint(cfi)).toEqual({ node: textIn(id), offset: 1 });
+      const element = EPUBcfi.generateElementCFIComponent(byId(id), ...ENGINE_BLACKLISTS);
+      expect(EPUBcfi.getTargetElementWithPartialCFI(wrapCfi(element), doc, ...ENGINE_BLACKLISTS)).toEqual([
+        byId(id),
+      ]);
+    },
+  );
+
   it('reads a CFI whose id holds a stray "%" as it stands', () => {
     byId('p1').setAttribute('id', '50%');
-    const cfi = EPUBcfi.generateCharacterOffsetCFIComponent(textIn('50%'), 1, ...ENGINE_BLACKLISTS);
-    expect(cfi).toBe('/4/2[s1]/2[50%]/1:1');
-    expect(resolvePoint(cfi)).toEqual({ node: textIn('50%'), offset: 1 });
+    expect(resolvePoint('/4/2[s1]/2[50%]/1:1')).toEqual({ node: textIn('50%'), offset: 1 });
     expect(EPUBcfi.getTargetElementWithPartialCFI('epubcfi(/4/2%5Bs1%5D)', doc)).toEqual([byId('s1')]);
   });
 

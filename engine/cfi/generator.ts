@@ -25,7 +25,8 @@ function elementStep(element: Node, parent: Node, rules: CountingRules): string 
   });
   if (!found) throw new NodeTypeError(element, NOT_IN_DOCUMENT);
   const id = (element as Element).getAttribute('id');
-  return `/${2 * (index + 1)}${id ? `[${escapeCfiValue(id)}]` : ''}`;
+  // CFIs are URI-decoded when read, so a "%" of the id is written as its escape.
+  return `/${2 * (index + 1)}${id ? `[${escapeCfiValue(id).replace(/%/g, '%25')}]` : ''}`;
 }
 
 /** The steps from below `stop` down to `element`; no step is written for a blacklisted element. */
