@@ -97,4 +97,12 @@ describe('sign-in and the bookshelf through the real shell and the stand-in serv
     );
     expect(refused).toBe('missing-token');
   }, 60_000);
+
+  it('a school sign-on runs in its own web view and ends in the cookie session of the school’s user', async () => {
+    const user = await shell!.page.evaluate(() => window.signinHarness.schoolLogin('Maple Grove Elementary'));
+    expect(user).toMatchObject({ displayName: 'Mia Maple', username: null });
+    expect(await sessionCookies(shell!)).toHaveLength(1);
+    const books = await shell!.page.evaluate(() => window.signinHarness.bookshelf());
+    expect(books.length).toBeGreaterThan(0);
+  }, 60_000);
 });

@@ -1,3 +1,4 @@
+import AppActions from '../../../state/app/appActions';
 import appReducer from '../../../state/app/appReducer';
 import { bookshelfReducer, BookshelfActions, getBookshelf } from '../../../state/bookshelf';
 import { createApplicationState, type ApplicationState } from '../../../state/createApplicationState';
@@ -57,6 +58,16 @@ const harness = {
   /** The start-up sign-in: the stored session cookie, no password. */
   async cookieLogin() {
     await state().dispatch(AuthActions.cookieLogin());
+    return harness.signedInUser();
+  },
+
+  /** The school sign-on: the school list, the allowed addresses, then the sign-on web view. */
+  async schoolLogin(schoolName: string) {
+    const { services } = application!;
+    await state().dispatch(AppActions.fetchConfig());
+    const school = (await services.authService.getSchools()).find((entry) => entry.schoolName === schoolName);
+    if (!school) throw new Error(`No school ${schoolName}`);
+    await state().dispatch(AuthActions.schoolLogin(school));
     return harness.signedInUser();
   },
 
