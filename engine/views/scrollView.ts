@@ -23,6 +23,7 @@ import { buildFrame, px } from './contentFrame';
 import { TimedFlag } from './flag';
 import { OnePageView } from './onePageView';
 import { anchorAt, topFor, type TextAnchor } from './textAnchor';
+import { watchLayout } from './layoutWatch';
 import {
   isVisibleTo,
   lastScreenTop,
@@ -45,8 +46,7 @@ type ScrollRequest = Omit<ViewPageRequest, 'spineItem'> & { spineItem?: SpineIte
 
 const WINDOW_MARGIN = 2000;
 const FLAG_HOLD_MS = 400;
-const SETTLE_INTERVAL_MS = 300;
-const SETTLE_CHECKS = 10;
+const SETTLE_WATCH_MS = 3000;
 const SETTLE_TOLERANCE = 4;
 const RESUME_AFTER_SCROLL_MS = 100;
 
@@ -534,8 +534,9 @@ export class ScrollView extends EventEmitter implements IView {
   }
 
   /**
-   * Sizes the page view to its document and re-checks every 300 ms until the height stops changing, for at
-   * most ten checks; later growth is picked up by the next re-measure of the view.
+   * Sizes the page view to its document, and again whenever the document's layout changes while late fonts and
+   * resources arrive (for three seconds; later changes are picked up by the next re-measure of the view).
+   * Completes once the layout is done: true, or false when the frame died or could not be measured.
    */
   private settleHeight(
     mode: SettleMode,
@@ -547,47 +548,33 @@ export class ScrollView extends EventEmitter implements IView {
       completion(false);
       return;
     }
-    let documentHeight = pageView.documentHeight();
     this.resizePageView(mode, pageView);
-    let checks = 0;
-    const check = () => {
-      checks++;
+    const refit = (): boolean => {
       try {
-        if (!isIframeAlive(iframe)) {
-          completion(false);
-          return;
-        }
-        const measured = pageView.documentHeight();
-        if (measured !== documentHeight) {
-          documentHeight = measured;
-          scheduleNext();
-          return;
-        }
-        if (Math.abs(this.iframeHeight(iframe) - measured) > SETTLE_TOLERANCE) {
+        if (!isIframeAlive(iframe)) return false;
+        if (Math.abs(this.iframeHeight(iframe) - pageView.documentHeight()) > SETTLE_TOLERANCE) {
           this.resizePageView(mode, pageView);
-          if (!isIframeAlive(iframe)) {
-            completion(false);
-            return;
-          }
-          if (Math.abs(this.iframeHeight(iframe) - pageView.documentHeight()) > SETTLE_TOLERANCE) {
-            scheduleNext();
-            return;
-          }
+          // Content that grew above the reader's place must not move the text being read.
+          if (mode !== 'top') this.restorePlace();
         }
-        completion(true);
+        return isIframeAlive(iframe);
       } catch (error) {
         engineLog.error(error);
-        completion(false);
+        return false;
       }
     };
-    const scheduleNext = () => {
-      if (checks >= SETTLE_CHECKS) {
-        completion(true);
-        return;
-      }
-      engineTimers.setTimeout(check, SETTLE_INTERVAL_MS);
-    };
-    scheduleNext();
+    const stop = watchLayout(iframe, {
+      timers: engineTimers,
+      watchMs: SETTLE_WATCH_MS,
+      onChange: () => {
+        if (!refit()) stop();
+      },
+      onDone: () => {
+        const settled = refit();
+        if (!settled) stop();
+        completion(settled);
+      },
+    });
   }
 
   private updateContinuousWindow(): void {

@@ -216,7 +216,7 @@ describe('scrolled view', () => {
     expect(lines).not.toContain('Element id=a7 not found!');
   });
 
-  it('announces a document once its height has stopped changing', async () => {
+  it('sizes a document to its height, and again when the height grows after the load', async () => {
     const loader = new StaticIframeLoader(documents);
     loader.onLoaded = (iframe) =>
       setTimeout(() => {
@@ -230,7 +230,7 @@ describe('scrolled view', () => {
     const loaded = nextEvent<[HTMLIFrameElement]>(view, Events.CONTENT_DOCUMENT_LOADED);
     view.openBook(packageOf([{}, {}]));
     const [iframe] = await loaded;
-    expect(iframe.offsetHeight).toBe(1200 + 700);
+    await expect.poll(() => iframe.offsetHeight).toBe(1200 + 700);
     expect(viewport.querySelector('#scrolled-content-frame')!.scrollHeight).toBe(1900);
   });
 
