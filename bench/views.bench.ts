@@ -1,7 +1,7 @@
 /**
- * Opening a book in the reader view: the time from `openBook` to the first `ContentDocumentLoaded` and to the
- * first `PaginationChanged`, for a made book with a 2 MB chapter, against loading the same chapter into a plain
- * iframe in the same page. Real Chromium, driven over a page served by Vite on loopback.
+ * Opening a book in the reader view, in the scrolled and in the paginated view: the time from `openBook` to the
+ * first `ContentDocumentLoaded` and to the first `PaginationChanged`, for a made book with a 2 MB chapter,
+ * against loading the same chapter into a plain iframe in the same page. Real Chromium, driven over a page served by Vite on loopback.
  * Run: npx tsx bench/views.bench.ts
  */
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { createServer } from 'vite';
 import { findChromium } from '../shell/chromiumPath';
 import type { Block } from '../tools/bookMaker';
 import { bookEntries } from '../engine/views/testing/viewBooks.globalSetup';
-import type { ViewsBenchRound } from '../engine/views/testing/benchPage';
+import type { BenchView, ViewsBenchRound } from '../engine/views/testing/benchPage';
 
 const ROUNDS = 7;
 const CHAPTER_BYTES = 2 * 1024 * 1024;
@@ -68,17 +68,21 @@ async function main(): Promise<void> {
       );
       if (round > 0) rounds.push(result);
     }
-    const loaded = median(rounds.map((round) => round.contentDocumentLoaded));
-    const paginated = median(rounds.map((round) => round.paginationChanged));
     const plain = median(rounds.map((round) => round.plainIframe));
     console.log(`chapter: ${(chapterSize / 1024 / 1024).toFixed(2)} MB, ${ROUNDS} rounds, medians`);
-    console.log(`plain iframe load (baseline):          ${plain.toFixed(1)} ms`);
-    console.log(
-      `openBook -> first PaginationChanged:    ${paginated.toFixed(1)} ms  (${(paginated / plain).toFixed(2)}x)`,
-    );
-    console.log(
-      `openBook -> first ContentDocumentLoaded: ${loaded.toFixed(1)} ms  (${(loaded / plain).toFixed(2)}x)`,
-    );
+    console.log(`plain iframe load (baseline):                       ${plain.toFixed(1)} ms`);
+    const views: BenchView[] = ['scrolled', 'paginated'];
+    for (const view of views) {
+      const times = rounds.map((round) => round.views[view]);
+      for (const [label, key] of [
+        ['PaginationChanged', 'paginationChanged'],
+        ['ContentDocumentLoaded', 'contentDocumentLoaded'],
+      ] as const) {
+        const value = median(times.map((time) => time[key]));
+        const name = `${view}: openBook -> first ${label}:`.padEnd(52);
+        console.log(`${name}${value.toFixed(1)} ms  (${(value / plain).toFixed(2)}x)`);
+      }
+    }
   } finally {
     await browser.close();
     await server.close();

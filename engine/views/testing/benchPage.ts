@@ -6,20 +6,32 @@ import { Events } from '../../core/events';
 import { ReaderView } from '../readerView';
 import { makeViewport, openPublication } from './harness';
 
-export interface ViewsBenchRound {
+/** The views that open a reflowable book: the scrolled document view and the paginated column view. */
+export type BenchView = 'scrolled' | 'paginated';
+
+export interface OpenTimes {
   /** From `openBook` to the first `ContentDocumentLoaded`, ms. */
   contentDocumentLoaded: number;
   /** From `openBook` to the first `PaginationChanged`, ms. */
   paginationChanged: number;
+}
+
+export interface ViewsBenchRound {
+  views: Record<BenchView, OpenTimes>;
   /** The same chapter, as text, into a plain iframe until its load event, ms. */
   plainIframe: number;
 }
 
-async function readerRound(entries: Record<string, string>): Promise<Omit<ViewsBenchRound, 'plainIframe'>> {
+const VIEW_SETTINGS: Record<BenchView, Record<string, unknown>> = {
+  scrolled: { scroll: 'scroll-doc' },
+  paginated: { scroll: 'auto' },
+};
+
+async function readerRound(entries: Record<string, string>, view: BenchView): Promise<OpenTimes> {
   const publication = await openPublication(entries);
   const viewport = makeViewport(800, 600);
   const reader = new ReaderView({ el: viewport, iframeLoader: publication.iframeLoader });
-  reader.updateSettings({ scroll: 'scroll-doc' });
+  reader.updateSettings(VIEW_SETTINGS[view]);
   const times: Partial<Record<'loaded' | 'paginated', number>> = {};
   const start = performance.now();
   await new Promise<void>((resolve) => {
@@ -62,9 +74,10 @@ async function plainRound(chapter: string, mediaType: string): Promise<number> {
 async function runViewsBench(entries: Record<string, string>, chapterPath: string): Promise<ViewsBenchRound> {
   const publication = await openPublication(entries);
   const chapter = await publication.readText(chapterPath);
-  const reader = await readerRound(entries);
+  const scrolled = await readerRound(entries, 'scrolled');
+  const paginated = await readerRound(entries, 'paginated');
   const plainIframe = await plainRound(chapter, 'application/xhtml+xml');
-  return { ...reader, plainIframe };
+  return { views: { scrolled, paginated }, plainIframe };
 }
 
 (window as unknown as { runViewsBench: typeof runViewsBench }).runViewsBench = runViewsBench;
