@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, lstatSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/build.mjs';
 import { APP_START_URL } from '../shell/appOrigin';
+import { findChromium } from '../shell/chromiumPath';
 import { ensureShellBuilt, spawnShell, type ChildShell } from './support/childShell';
 import { newUserDataFolder } from './support/testShell';
 
@@ -49,6 +51,47 @@ describe('the shell as a process', () => {
     expect(app.output).toContain('[Shell] Closed.');
     expect(existsSync(join(folder, 'instance.sock'))).toBe(false);
   });
+
+  // Only a browser with a window locks its profile, so both run on a virtual display.
+  it.runIf(existsSync('/usr/bin/xvfb-run'))(
+    'starts on a profile that a browser left behind by a dead shell still holds, ending that browser',
+    async () => {
+      const folder = await userData();
+      const chromium = findChromium();
+      const orphan = spawn(
+        'xvfb-run',
+        [
+          '-a',
+          chromium!,
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          `--user-data-dir=${join(folder, 'profile')}`,
+          '--no-first-run',
+          'about:blank',
+        ],
+        { stdio: 'ignore' },
+      );
+      const orphanEnded = new Promise((resolve) => orphan.on('exit', resolve));
+      await expect
+        // The lock is a link to a name that is no file, so only the link itself can be seen.
+        .poll(
+          () => lstatSync(join(folder, 'profile', 'SingletonLock'), { throwIfNoEntry: false }) !== undefined,
+          {
+            timeout: 30_000,
+          },
+        )
+        .toBe(true);
+      const app = spawnShell(['-a', process.execPath, join(ROOT, 'dist', 'shell', 'main.js')], folder, {
+        env,
+        command: 'xvfb-run',
+      });
+      running.push(app);
+      await app.waitForLine(LOADED, 60_000);
+      await orphanEnded;
+      expect(app.output).toContainEqual(expect.stringMatching(/A browser left running on the profile/));
+      app.process.kill('SIGTERM');
+      await app.exited;
+    },
+  );
 
   it('ends on SIGINT as well', async () => {
     const app = start(['--headless'], await userData());

@@ -29,6 +29,7 @@ import { BRIDGE_BINDING_NAME } from './bridge/wire';
 import type { BrowserChoice } from './browserLookup';
 import { installCookieRule } from './cookieRule';
 import { installPageRoute } from './pageRoute';
+import { endProfileBrowser, recoverProfileLock } from './profileLock';
 import { createRegistryReader } from './registry';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
 import { extractEntry } from './zipEntries';
@@ -97,13 +98,15 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   }
   const { lock } = lockOutcome;
 
+  const profilePath = join(options.userDataPath, 'profile');
   let context: BrowserContext;
   let accountServiceBase: URL | undefined;
   let pageSettings: Record<string, string>;
   try {
     ({ accountServiceBase, pageSettings = {} } = (await options.prepare?.()) ?? {});
+    await recoverProfileLock(profilePath, log);
     context = await launchAppWindow({
-      profilePath: join(options.userDataPath, 'profile'),
+      profilePath,
       headless: options.headless,
       browsers: options.browsers,
       ignoreHTTPSErrors: options.ignoreHTTPSErrors,
@@ -172,6 +175,10 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     );
   };
 
+  // Should the shell itself fail, its browser goes with it.
+  const endBrowserOnExit = () => endProfileBrowser(profilePath);
+  process.on('exit', endBrowserOnExit);
+
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
   let closing: Promise<void> | undefined;
@@ -180,6 +187,9 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       await savePendingState();
       await webViews.closeAll().catch((error) => log.warn('Closing the web views failed:', String(error)));
       await context.close().catch((error) => log.warn('Closing the window failed:', String(error)));
+      // A browser whose pipe broke outlives the context; it must not keep the profile.
+      if (endProfileBrowser(profilePath)) log.warn('The browser did not end with its window; it was ended.');
+      process.off('exit', endBrowserOnExit);
       await fileOps.closeAll();
       heldBytes.clear();
       await lock.release();
