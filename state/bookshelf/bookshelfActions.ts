@@ -4,7 +4,8 @@ import { events, type LogEvent } from '../app/events';
 import { NETWORK_ERROR_CODE } from '../http';
 import { EmptySettings, transformBookDetails, type Book } from '../models';
 import { createAsyncThunk, createSyncAction } from '../store/actionBuilders';
-import type { AppDispatch, AppThunk, GetState } from '../store/types';
+import type { StoreServices } from '../store/services';
+import type { AppDispatch, GetState } from '../store/types';
 import { bookshelfActionCreators, types, type DownloadRequest } from './bookshelfActionCreators';
 import { BOOKSHELF_ERROR_CODE, BookshelfError } from './bookshelfError';
 import { getBook, getBookshelf } from './selectors';
@@ -141,11 +142,7 @@ function failureRecord(code: string, bookId: string): LogEvent | null {
 }
 
 /** Runs the book's download task to its end, reporting progress; a failure is this module's error. */
-async function runDownload(
-  book: Book,
-  dispatch: AppDispatch,
-  services: Parameters<AppThunk>[2],
-): Promise<Book> {
+async function runDownload(book: Book, dispatch: AppDispatch, services: StoreServices): Promise<Book> {
   const bookId = book.id;
   dispatch(AppActions.storeLog(events.downloadStarted(bookId)));
   if (book.state.downloadedBytes === 0) services.sounds.play('downloadStarted');

@@ -1,8 +1,12 @@
 import { convert, createLogger, decodeUTF8Base64JSON, ErrorWithCode, type Clock } from '../../base';
 import { getTargetUrlString } from '../../base/addressPatterns';
 import { NavigationError } from '../../platform/webviews/navigationError';
-import { fetchAndReportAgeSignals, analyticsEvents, type AgeSignals } from '../analytics/analyticsEvents';
-import type { AnalyticsTrackEvent } from '../analytics/analyticsEvents';
+import {
+  analyticsEvents,
+  fetchAndReportAgeSignals,
+  type AgeSignals,
+  type AnalyticsTrackEvent,
+} from '../analytics/analyticsEvents';
 import AppActions from '../app/appActions';
 import { events } from '../app/events';
 import { NETWORK_ERROR_CODE, NetworkError, type HttpClient, type ServiceEndpoints } from '../http';
