@@ -61,7 +61,7 @@ describe('password and cookie sign-in', () => {
       type: 'Student',
       username: 'student',
     });
-    expect(identifyUser).toHaveBeenCalledWith(expect.objectContaining({ id: 'u-1' }));
+    expect(identifyUser).toHaveBeenCalledWith(expect.objectContaining({ id: 'u-1', username: 'student' }));
   });
 
   it.each([

@@ -144,7 +144,8 @@ function schoolOf(entry: unknown, baseSSOUrl: string): School {
 export function createAuthService(deps: AuthServiceDeps): AuthService {
   const { http, endpoints } = deps;
 
-  async function cookieLogin(): Promise<User> {
+  /** The session's user, with the user name typed at a password sign-in (the cookie alone names none). */
+  async function cookieLogin(username: string | null = null): Promise<User> {
     let answer: unknown;
     try {
       await deps.platform.flushCookies();
@@ -157,7 +158,7 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
     const user = new User(
       String(answer.userId),
       text(answer.displayName),
-      null,
+      username,
       answer.userType === undefined ? undefined : text(answer.userType),
     );
     deps.identifyUser(user);
@@ -205,15 +206,13 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
     async login(credentials) {
       try {
         await http.post(endpoints.LOGIN, { username: credentials.username, password: credentials.password });
-        const user = await cookieLogin();
-        user.username = credentials.username;
-        return user;
+        return await cookieLogin(credentials.username);
       } catch (error) {
         throw convert(NetworkError, AuthServiceError, error);
       }
     },
 
-    cookieLogin,
+    cookieLogin: () => cookieLogin(),
 
     async ltiLogin(userInfo) {
       let user: User;
