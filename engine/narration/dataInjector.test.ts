@@ -54,7 +54,7 @@ function setup(settings = new ViewerSettings()) {
   injector.attachMediaOverlayData(iframe, item, settings);
   const press = (target: Element) =>
     target.dispatchEvent(
-      new (target.ownerDocument.defaultView as Window & typeof globalThis).MouseEvent('mousedown', {
+      new (target.ownerDocument.defaultView as Window & typeof globalThis).MouseEvent('click', {
         bubbles: true,
       }),
     );

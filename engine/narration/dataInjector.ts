@@ -30,6 +30,11 @@ export interface DataInjectorOptions {
   supportsTouch?: boolean;
 }
 
+function hasSelectedText(document: Document): boolean {
+  const selection = document.getSelection();
+  return !!selection && !selection.isCollapsed && selection.toString().trim() !== '';
+}
+
 /** Bodies whose click handling is bound, so that a second attachment does not bind it twice. */
 const clickMarks = new WeakMap<Element, { ping: 'pong' }>();
 
@@ -169,10 +174,12 @@ export class MediaOverlayDataInjector {
         pending = undefined;
         // A document that was unloaded meanwhile no longer answers.
         if (!isShownElement(body)) return;
+        // A press that selected text (a drag, a double click on a word) is the reader selecting, not choosing.
+        if (hasSelectedText(body.ownerDocument)) return;
         this.handleClick(event, body, settings);
       }, CLICK_DEBOUNCE_MS);
     };
-    body.addEventListener('mousedown', debounced);
+    body.addEventListener('click', debounced);
     if (!this.supportsTouch) return;
     let touchStart: number | undefined;
     body.addEventListener('touchstart', (event) => {

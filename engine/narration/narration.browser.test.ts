@@ -5,7 +5,9 @@ import {
   clickOnText,
   closeNarrationSessions,
   frameDocumentOf,
+  mouse,
   openNarratedBook,
+  pointOnText,
   sleep,
   spokenRangeText,
   until,
@@ -59,9 +61,7 @@ describe('narration in real Chromium', () => {
     await until(() => watch.moves.length > 0 && audio.currentTime > 0.1);
     const frameDocument = viewport.querySelector('iframe')!.contentDocument!;
     const target = frameDocument.getElementById('c1p3')!;
-    target.dispatchEvent(
-      new (frameDocument.defaultView as typeof window).MouseEvent('mousedown', { bubbles: true }),
-    );
+    mouse(target, 'click');
     await until(() => watch.moves.some((move) => move.id === 'c1p3'));
     const move = watch.moves.find((candidate) => candidate.id === 'c1p3')!;
     watch.stop();
@@ -71,6 +71,32 @@ describe('narration in real Chromium', () => {
     expect(move.audioTime).toBeLessThan(2 * CLIP + 0.25);
     expect(target.classList.contains('mo-active-default')).toBe(true);
   });
+
+  it.each(['a drag over a few words', 'a double click on a word'])(
+    'does not start narration where %s selects text',
+    async (gesture) => {
+      const { session, viewport } = await openNarratedBook();
+      const frameDocument = frameDocumentOf(viewport);
+      const from = pointOnText(viewport, 'paragraph 2');
+      const text = frameDocument.getElementById('c1p2')!.firstChild as Text;
+      const at = text.data.indexOf('paragraph 2');
+      const end = gesture.startsWith('a drag') ? at + 'paragraph 2. Chapter'.length : at + 'paragraph'.length;
+      mouse(from.target, 'mousedown', { clientX: from.x, clientY: from.y, detail: 1 });
+      frameDocument.getSelection()!.setBaseAndExtent(text, at, text, end);
+      mouse(from.target, 'mouseup', { clientX: from.x, clientY: from.y, detail: 1 });
+      mouse(from.target, 'click', { clientX: from.x, clientY: from.y, detail: 1 });
+      if (!gesture.startsWith('a drag')) {
+        mouse(from.target, 'mousedown', { clientX: from.x, clientY: from.y, detail: 2 });
+        mouse(from.target, 'mouseup', { clientX: from.x, clientY: from.y, detail: 2 });
+        mouse(from.target, 'click', { clientX: from.x, clientY: from.y, detail: 2 });
+        mouse(from.target, 'dblclick', { clientX: from.x, clientY: from.y, detail: 2 });
+      }
+      await sleep(500);
+      expect(session.reader.isPlayingMediaOverlay()).toBe(false);
+      expect(frameDocument.querySelector('.mo-active-default')).toBeNull();
+      expect(frameDocument.getSelection()!.toString()).toBe(text.data.slice(at, end));
+    },
+  );
 
   it('goes on past a passage without audio when the page cannot speak it', async () => {
     const { session, audio, viewport } = await openNarratedBook(inject('passagesBook').entries, true);
