@@ -51,6 +51,11 @@ export class MediaOverlayElementHighlighter {
     return !!par && par === this.highlightedRangePar;
   }
 
+  /** The first span of the highlighted range, where its text begins on the page. */
+  getRangeStart(): HTMLElement | undefined {
+    return this.rangeSpans[0];
+  }
+
   private userStyleDeclarations(): Record<string, string> | undefined {
     return this.reader.userStyles().findStyle(USER_STYLE_SELECTOR)?.declarations;
   }

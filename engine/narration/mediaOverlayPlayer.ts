@@ -7,6 +7,7 @@ import { AudioPlayer } from './audioPlayer';
 import { BlankPageWait } from './blankPage';
 import { ClipAudioStart } from './clipAudio';
 import { rangeOf } from './cfiPoints';
+import { isShownElement } from './dom';
 import { MediaOverlayElementHighlighter } from './elementHighlighter';
 import { EmbeddedMediaPassage } from './embeddedMedia';
 import type { MediaClass } from './media';
@@ -180,8 +181,7 @@ export class MediaOverlayPlayer {
       this.layingOut = false;
     }
     const position = this.position;
-    const par = position?.currentPar;
-    const shown = par && (elementOf(par) ?? cfiTextParentOf(par));
+    const shown = this.shownPartOf(position?.currentPar);
     if (!position || !shown) return false;
     this.notFollowing = false;
     this.reader.insureElementVisibility(position.smil.spineItemId, shown, this);
@@ -257,6 +257,20 @@ export class MediaOverlayPlayer {
     return text.trim() ? text : '';
   }
 
+  /**
+   * What shows a passage on the page: its element, or for a text range its own text (the paragraph holding it
+   * may be taller than the page).
+   */
+  private shownPartOf(par: ParNode | undefined): Element | undefined {
+    if (!par) return undefined;
+    const element = elementOf(par);
+    if (element) return element;
+    const textParent = cfiTextParentOf(par);
+    if (!textParent) return undefined;
+    const start = this.highlighter.isCfiHighlighted(par) ? this.highlighter.getRangeStart() : undefined;
+    return start && isShownElement(start) ? start : textParent;
+  }
+
   private rangeText(startCfi: string, endCfi: string, document: Document): string {
     try {
       return rangeOf(this.cfi, startCfi, endCfi, document)?.toString() ?? '';
@@ -289,7 +303,8 @@ export class MediaOverlayPlayer {
       if (textParent) {
         if (!this.highlighter.isCfiHighlighted(par)) {
           this.highlighter.highlightCfi(par, mediaOverlay?.activeClass, mediaOverlay?.playbackActiveClass);
-          if (!this.notFollowing) this.reader.insureElementVisibility(smil.spineItemId, textParent, this);
+          if (!this.notFollowing)
+            this.reader.insureElementVisibility(smil.spineItemId, this.shownPartOf(par) ?? textParent, this);
         }
         return;
       }

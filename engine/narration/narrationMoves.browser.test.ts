@@ -105,3 +105,27 @@ describe('narration through a settings change, in real Chromium', () => {
     },
   );
 });
+
+describe('narration of sentences inside a long paragraph, in real Chromium', () => {
+  it.each(['scrolled', 'paginated'])('in the %s view keeps the spoken sentence in view', async (viewName) => {
+    const { entries, sentences } = inject('longBook');
+    const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
+    if (viewName === 'paginated') {
+      const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
+      session.reader.updateSettings({ scroll: 'auto' });
+      await shown;
+    }
+    const spokenInView = (index: number) => () => {
+      const spans = [...frameDocumentOf(viewport).querySelectorAll('.mo-cfi-highlight')];
+      return (
+        spans.map((span) => span.textContent).join('') === sentences[index] &&
+        spans.every((span) => isInView(viewport, span))
+      );
+    };
+    session.reader.mediaOverlaysOpenContentUrl('Content/sentences.xhtml', '', 0);
+    await until(spokenInView(0), 5000, 'the first sentence in view');
+    // The paragraph is several screens long: these sentences lie below the first one, or on later pages.
+    await until(spokenInView(5), 5000, 'the sixth sentence in view');
+    await until(spokenInView(9), 5000, 'the tenth sentence in view');
+  });
+});
