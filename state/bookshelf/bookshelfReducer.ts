@@ -11,14 +11,7 @@ import {
   type VerifiedSize,
 } from './bookshelfActionCreators';
 import { createInitialBookshelfState, type BookshelfState } from './bookshelfState';
-
-/** The reader's actions this slice answers; their creators belong to the reader state. */
-const READER_TYPES = {
-  updatePlaybackState: 'UPDATE_PLAYBACK_STATE',
-  loadEpubSuccess: 'LOAD_EPUB_SUCCESS',
-  selectBook: 'SELECT_BOOK',
-  bookCompleted: 'BOOK_COMPLETED',
-} as const;
+import { types as readerTypes, type LoadedBook, type PlaybackUpdate } from '../reader/readerActionCreators';
 
 function payloadOf<P>(action: UnknownAction): P {
   return (action as PayloadAction<P>).payload;
@@ -188,21 +181,19 @@ function reduceBookshelf(
       const removed = payloadOf<string>(action);
       return { ...state, requestedBooks: state.requestedBooks.filter((book) => book.id !== removed) };
     }
-    case READER_TYPES.updatePlaybackState: {
-      const { update, bookId } = payloadOf<{ update: Partial<Playback>; bookId: string | null }>(action);
+    case readerTypes.updatePlaybackState: {
+      const { update, bookId } = payloadOf<PlaybackUpdate>(action);
       return changeBook(state, bookId, (book) => withPlayback(book, update));
     }
-    case READER_TYPES.loadEpubSuccess: {
-      const { bookId, metadata } = payloadOf<{ bookId: string | null; metadata: { totalDuration: number } }>(
-        action,
-      );
+    case readerTypes.loadEpub.success: {
+      const { bookId, metadata } = payloadOf<LoadedBook>(action);
       return changeBook(state, bookId, (book) => withPlayback(book, { duration: metadata.totalDuration }));
     }
-    case READER_TYPES.selectBook:
+    case readerTypes.selectBook:
       return changeBook(state, payloadOf<string>(action), (book) =>
         withState(book, { recentDownload: false }),
       );
-    case READER_TYPES.bookCompleted:
+    case readerTypes.bookCompleted:
       return changeBook(state, payloadOf<string | null>(action), (book) =>
         withState(book, { markedAsRead: true }),
       );
