@@ -32,7 +32,7 @@ import { installPageRoute } from './pageRoute';
 import { endProfileBrowser, recoverProfileLock } from './profileLock';
 import { createRegistryReader } from './registry';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
-import { extractEntry } from './zipEntries';
+import { closeArchives, extractEntry } from './zipEntries';
 
 /** How long closing waits for the page to save what it has pending. */
 const PENDING_STATE_TIMEOUT_MS = 3000;
@@ -191,6 +191,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       if (endProfileBrowser(profilePath)) log.warn('The browser did not end with its window; it was ended.');
       process.off('exit', endBrowserOnExit);
       await fileOps.closeAll();
+      closeArchives();
       heldBytes.clear();
       await lock.release();
       resolveClosed();

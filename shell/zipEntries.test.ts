@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import yauzl from 'yauzl';
 import type { ZipFile } from 'yauzl';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeZip } from './testing/zipFixture';
-import { extractEntry, ZipError } from './zipEntries';
+import { closeArchives, extractEntry, ZipError } from './zipEntries';
 
 let folder: string;
 const at = (name: string) => join(folder, name);
@@ -82,7 +83,7 @@ describe('extractEntry', () => {
     expect((await rejection(extractEntry(at('huge.epub'), 'big.bin', 1000))).code).toBe('entry-too-large');
   });
 
-  it('closes the archive after a match and after a failure', async () => {
+  it('reads the central directory once per version of the file, and again once the file changes', async () => {
     const opened: ZipFile[] = [];
     const realOpen = yauzl.open;
     const spy = vi.spyOn(yauzl, 'open').mockImplementation(((
@@ -95,13 +96,57 @@ describe('extractEntry', () => {
         callback(error, zip);
       })) as typeof yauzl.open);
     try {
-      await extractEntry(at('book.epub'), 'mimetype');
-      await extractEntry(at('book.epub'), 'nothing').catch(() => undefined);
-      await extractEntry(at('broken-entry.epub'), 'a.txt').catch(() => undefined);
+      const path = at('changing.epub');
+      await writeFile(path, makeZip([{ name: 'a.txt', data: 'one' }]));
+      await extractEntry(path, 'a.txt');
+      await extractEntry(path, 'missing').catch(() => undefined);
+      expect(opened).toHaveLength(1);
+      await writeFile(path, makeZip([{ name: 'a.txt', data: 'two, longer' }]));
+      expect(Buffer.from(await extractEntry(path, 'a.txt')).toString()).toBe('two, longer');
+      expect(opened).toHaveLength(2);
+      closeArchives();
+      await vi.waitFor(() => expect(opened.map((zip) => zip.isOpen)).toEqual([false, false]));
     } finally {
       spy.mockRestore();
     }
-    expect(opened).toHaveLength(3);
-    expect(opened.map((zip) => zip.isOpen)).toEqual([false, false, false]);
+  });
+
+  it('finds any entry of a very large directory without walking it again', async () => {
+    const path = at('many.epub');
+    const names = Array.from({ length: 20_000 }, (_, index) => `OEBPS/page${index}.xhtml`);
+    await writeFile(path, makeZip(names.map((name) => ({ name, data: name }))));
+    const misses = await Promise.allSettled(
+      names.slice(0, 2000).map((name) => extractEntry(path, `${name}.x`)),
+    );
+    expect(misses.every((miss) => miss.status === 'rejected')).toBe(true);
+    expect(Buffer.from(await extractEntry(path, names[19_999])).toString()).toBe(names[19_999]);
+  });
+
+  it('takes the entry of the exact name before one that differs only in letter case', async () => {
+    const path = at('cases.epub');
+    await writeFile(
+      path,
+      makeZip([
+        { name: 'Text/Chapter.xhtml', data: 'first' },
+        { name: 'text/chapter.xhtml', data: 'exact' },
+        { name: 'TEXT/CHAPTER.XHTML', data: 'third' },
+      ]),
+    );
+    expect(Buffer.from(await extractEntry(path, 'text/chapter.xhtml')).toString()).toBe('exact');
+    expect(Buffer.from(await extractEntry(path, 'text/Chapter.XHTML')).toString()).toBe('first');
+  });
+
+  it('refuses bytes that do not match their checksum', async () => {
+    const zip = makeZip([{ name: 'chapter.xhtml', data: '<p>the book</p>' }]);
+    const altered = Buffer.from(zip);
+    altered[altered.indexOf('the book') + 4] = 'l'.charCodeAt(0);
+    await writeFile(at('altered.epub'), altered);
+    expect((await rejection(extractEntry(at('altered.epub'), 'chapter.xhtml'))).code).toBe('entry-corrupt');
+  });
+
+  it.runIf(process.platform !== 'win32')('refuses a pipe at once instead of waiting on it', async () => {
+    const pipe = at('pipe.epub');
+    execFileSync('mkfifo', [pipe]);
+    expect((await rejection(extractEntry(pipe, 'mimetype'))).code).toBe('zip-unreadable');
   });
 });

@@ -1,10 +1,12 @@
+import { stat } from 'node:fs/promises';
+import { crc32 } from 'node:zlib';
 import yauzl from 'yauzl';
 import type { Entry, ZipFile } from 'yauzl';
 import { ErrorWithCode } from '../base';
 
 /**
  * Failures of a zip-entry read: "zip-unreadable", "zip-unsupported", "entry-not-found", "entry-too-large",
- * "entry-unreadable".
+ * "entry-unreadable", "entry-corrupt".
  */
 export class ZipError extends ErrorWithCode {}
 
@@ -49,48 +51,114 @@ function readEntry(zip: ZipFile, entry: Entry): Promise<Uint8Array> {
           new ZipError('entry-unreadable', `Cannot read entry ${entry.fileName}: ${streamError.message}`),
         ),
       );
-      stream.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+      stream.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        // The zip reader does not check the checksum: altered bytes would be shown as the book.
+        if (crc32(bytes) !== entry.crc32)
+          reject(new ZipError('entry-corrupt', `Entry ${entry.fileName} does not match its checksum`));
+        else resolve(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      });
     });
   });
 }
 
+/** An open archive with its central directory read into maps, for one version (size and time) of the file. */
+interface Archive {
+  zip: ZipFile;
+  version: string;
+  byName: Map<string, Entry>;
+  /** The first entry of each lower-case name, in the archive's order. */
+  byLowerName: Map<string, Entry>;
+}
+
+function indexArchive(path: string, zip: ZipFile, version: string): Promise<Archive> {
+  return new Promise((resolve, reject) => {
+    const archive: Archive = { zip, version, byName: new Map(), byLowerName: new Map() };
+    zip.on('error', (error: Error) =>
+      reject(new ZipError('zip-unreadable', `Cannot read zip ${path}: ${error.message}`)),
+    );
+    zip.on('entry', (entry: Entry) => {
+      if (!archive.byName.has(entry.fileName)) archive.byName.set(entry.fileName, entry);
+      const lower = entry.fileName.toLowerCase();
+      if (!archive.byLowerName.has(lower)) archive.byLowerName.set(lower, entry);
+      zip.readEntry();
+    });
+    zip.on('end', () => resolve(archive));
+    zip.readEntry();
+  });
+}
+
+/** Books open one or two at a time; a few archives kept open serve every read of them. */
+const MAX_OPEN_ARCHIVES = 4;
+const archives = new Map<string, Promise<Archive>>();
+
+function forget(path: string, archive: Promise<Archive>): void {
+  if (archives.get(path) !== archive) return;
+  archives.delete(path);
+  void archive.then(
+    (open) => open.zip.close(),
+    () => undefined,
+  );
+}
+
+async function archiveOf(path: string): Promise<Archive> {
+  let stats;
+  try {
+    stats = await stat(path);
+  } catch (error) {
+    const cached = archives.get(path);
+    if (cached) forget(path, cached);
+    throw new ZipError('zip-unreadable', `Cannot open zip ${path}: ${(error as Error).message}`);
+  }
+  // A pipe or device would never end a read, and hold one of the few I/O threads while it waits.
+  if (!stats.isFile()) throw new ZipError('zip-unreadable', `Cannot open zip ${path}: not a regular file`);
+  const version = `${stats.size}:${stats.mtimeMs}`;
+  const cached = archives.get(path);
+  if (cached) {
+    const open = await cached.catch(() => undefined);
+    if (open?.version === version) {
+      // Most recently used last.
+      archives.delete(path);
+      archives.set(path, cached);
+      return open;
+    }
+    forget(path, cached);
+  }
+  const opening = openZip(path).then((zip) =>
+    indexArchive(path, zip, version).catch((error: unknown) => {
+      zip.close();
+      throw error;
+    }),
+  );
+  archives.set(path, opening);
+  opening.catch(() => forget(path, opening));
+  while (archives.size > MAX_OPEN_ARCHIVES) {
+    const [oldest, archive] = archives.entries().next().value as [string, Promise<Archive>];
+    forget(oldest, archive);
+  }
+  return opening;
+}
+
+/** Closes every archive kept open (the shell is closing). */
+export function closeArchives(): void {
+  for (const [path, archive] of [...archives]) forget(path, archive);
+}
+
 /**
- * The bytes of the entry whose name matches `entryName` in any letter case. The archive is opened afresh
- * for each read and closed once the read has settled, whatever the outcome.
+ * The bytes of the entry named `entryName`: the entry of exactly that name, else the first whose name matches
+ * in another letter case. The archive's central directory is read once for each version of the file.
  */
 export async function extractEntry(
   zipPath: string,
   entryName: string,
   maxBytes = MAX_ENTRY_BYTES,
 ): Promise<Uint8Array> {
-  const zip = await openZip(zipPath);
-  const wanted = entryName.toLowerCase();
-  try {
-    return await new Promise<Uint8Array>((resolve, reject) => {
-      zip.on('error', (error: Error) =>
-        reject(new ZipError('zip-unreadable', `Cannot read zip ${zipPath}: ${error.message}`)),
-      );
-      zip.on('end', () => reject(new ZipError('entry-not-found', `No entry ${entryName} in ${zipPath}`)));
-      zip.on('entry', (entry: Entry) => {
-        if (entry.fileName.toLowerCase() !== wanted) {
-          zip.readEntry();
-          return;
-        }
-        if (!SUPPORTED_METHODS.has(entry.compressionMethod)) {
-          reject(new ZipError('zip-unsupported', UNSUPPORTED_BOOK_FILE));
-          return;
-        }
-        if (entry.uncompressedSize > maxBytes) {
-          reject(
-            new ZipError('entry-too-large', `Entry ${entry.fileName} is ${entry.uncompressedSize} bytes`),
-          );
-          return;
-        }
-        readEntry(zip, entry).then(resolve, reject);
-      });
-      zip.readEntry();
-    });
-  } finally {
-    zip.close();
-  }
+  const archive = await archiveOf(zipPath);
+  const entry = archive.byName.get(entryName) ?? archive.byLowerName.get(entryName.toLowerCase());
+  if (!entry) throw new ZipError('entry-not-found', `No entry ${entryName} in ${zipPath}`);
+  if (!SUPPORTED_METHODS.has(entry.compressionMethod))
+    throw new ZipError('zip-unsupported', UNSUPPORTED_BOOK_FILE);
+  if (entry.uncompressedSize > maxBytes)
+    throw new ZipError('entry-too-large', `Entry ${entry.fileName} is ${entry.uncompressedSize} bytes`);
+  return readEntry(archive.zip, entry);
 }
