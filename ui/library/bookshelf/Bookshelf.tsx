@@ -103,18 +103,19 @@ export const Bookshelf = forwardRef<HTMLButtonElement, BookshelfProps>(function 
         </Button>
       </div>
       <div sx={{ display: 'flex', alignItems: 'flex-end', gap: 3, paddingX: [3, 4], paddingTop: 3 }}>
-        <Input
-          name="search-books"
-          label="Search my books"
-          value={filter}
-          onChange={(text) => {
-            setFilter(text);
-            setReadingPage(1);
-            setMyBooksPage(1);
-          }}
-          leftIcon={{ src: LibraryImages.magnifier, alt: '' }}
-          sx={{ flex: 1, maxWidth: '480px' }}
-        />
+        <div sx={{ flex: 1, maxWidth: '480px' }}>
+          <Input
+            name="search-books"
+            label="Search my books"
+            value={filter}
+            onChange={(text) => {
+              setFilter(text);
+              setReadingPage(1);
+              setMyBooksPage(1);
+            }}
+            leftIcon={{ src: LibraryImages.magnifier, alt: '' }}
+          />
+        </div>
         <span role="status" className="screen-reader-only">
           {filterStatusText(filter, sections)}
         </span>

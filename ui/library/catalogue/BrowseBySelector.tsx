@@ -1,6 +1,5 @@
 /** @jsxImportSource theme-ui */
 import { useState } from 'react';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import { AccessibleSelect, Button } from '../../controls';
 import { Breakpoints, useResponsive } from '../../hooks';
 import { LibraryImages } from '../libraryImages';
@@ -16,7 +15,7 @@ export interface BrowseBySelectorProps {
   onFacetSelect: (name: string, option: { label: string }) => void;
   filterMode?: boolean;
   onClearFilters?: () => void;
-  sx?: ThemeUIStyleObject;
+  className?: string;
 }
 
 const underlined = {
@@ -33,7 +32,7 @@ export function BrowseBySelector({
   onFacetSelect,
   filterMode,
   onClearFilters,
-  sx,
+  className,
 }: BrowseBySelectorProps) {
   const narrow = useResponsive() === Breakpoints.XS;
   const [shown, setShown] = useState(false);
@@ -41,8 +40,8 @@ export function BrowseBySelector({
   const label = filterMode ? 'Filter by' : 'Browse by';
   return (
     <div
-      className="browse-by-selector"
-      sx={{ backgroundColor: 'charcoal', color: 'white', paddingX: [3, 4], paddingY: 3, ...sx }}
+      className={className ? `browse-by-selector ${className}` : 'browse-by-selector'}
+      sx={{ backgroundColor: 'charcoal', color: 'white', paddingX: [3, 4], paddingY: 3 }}
     >
       {narrow && !shown && (
         <Button

@@ -10,11 +10,11 @@ import { coverAriaLabel } from '../tiles/tileLabels';
 export interface FeaturedBookProps {
   book: Book;
   onAuthorClick: (author: string) => void;
-  sx?: ThemeUIStyleObject;
+  className?: string;
   contentSx?: ThemeUIStyleObject;
 }
 
-export function FeaturedBook({ book, onAuthorClick, sx, contentSx }: FeaturedBookProps) {
+export function FeaturedBook({ book, onAuthorClick, className, contentSx }: FeaturedBookProps) {
   const { selectors } = useLibraryEnvironment();
   const own = useSelector((state) =>
     selectors.bookshelf(state).books.find((candidate) => candidate.id === book.id),
@@ -22,13 +22,12 @@ export function FeaturedBook({ book, onAuthorClick, sx, contentSx }: FeaturedBoo
   const shown = own ?? book;
   return (
     <section
-      className="featured-book"
+      className={className ? `featured-book ${className}` : 'featured-book'}
       sx={{
         display: 'grid',
         gridTemplateColumns: ['1fr', '200px 1fr'],
         gap: [3, 4],
         alignItems: 'start',
-        ...sx,
       }}
     >
       <p

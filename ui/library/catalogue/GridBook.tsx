@@ -1,6 +1,5 @@
 /** @jsxImportSource theme-ui */
 import { useState } from 'react';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import type { Book } from '../../../state';
 import { Button } from '../../controls';
 import { BookPreviewModal } from '../details/BookPreviewModal';
@@ -11,18 +10,18 @@ import { RemoteImage } from '../tiles/RemoteImage';
 export function GridBook({
   book,
   onClick,
-  sx,
+  className,
 }: {
   book: Book;
   onClick?: () => void;
-  sx?: ThemeUIStyleObject;
+  className?: string;
 }) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <Button
         type="button"
-        className="grid-book"
+        className={className ? `grid-book ${className}` : 'grid-book'}
         aria-label={`${book.data.Title} by ${book.data.Author}`}
         onClick={() => (onClick ? onClick() : setOpen(true))}
         sx={{
@@ -32,7 +31,6 @@ export function GridBook({
           width: '100%',
           boxShadow: '0 4px 10px rgba(0, 0, 0, 0.3)',
           backgroundColor: 'paleBlue',
-          ...sx,
         }}
       >
         <div sx={{ width: '100%', aspectRatio: '1 / 1.25', overflow: 'hidden' }}>

@@ -72,14 +72,15 @@ export const SearchBooksContent = forwardRef<Focusable, SideMenuPageProps>(funct
             Back
           </Button>
           <h1 sx={{ variant: 'text.lgBold', color: 'darkBlue', marginY: 3 }}>{searchHeading(searchState)}</h1>
-          <Input
-            label="Search by title, author, keyword, or ISBN"
-            aria-label="Search books by title, author, keyword, or ISBN"
-            leftIcon={{ src: LibraryImages.magnifier, alt: '' }}
-            value={searchState.handler ? '' : searchState.query}
-            onChange={(query) => change({ kind: 'query', query })}
-            sx={{ maxWidth: '720px', marginBottom: 4 }}
-          />
+          <div sx={{ maxWidth: '720px', marginBottom: 4 }}>
+            <Input
+              label="Search by title, author, keyword, or ISBN"
+              aria-label="Search books by title, author, keyword, or ISBN"
+              leftIcon={{ src: LibraryImages.magnifier, alt: '' }}
+              value={searchState.handler ? '' : searchState.query}
+              onChange={(query) => change({ kind: 'query', query })}
+            />
+          </div>
         </div>
         <BrowseBySelector
           filterMode

@@ -1,7 +1,6 @@
 /** @jsxImportSource theme-ui */
 import { forwardRef, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import type { Book, SearchResult } from '../../../state';
 import { Button, Input, LoadingIndicator } from '../../controls';
 import { Breakpoints, useAsync, useFocusDetection, useResponsive } from '../../hooks';
@@ -89,7 +88,7 @@ export function SearchBooksInputOverlayContent({
 }
 
 export interface SearchBooksInputProps {
-  sx?: ThemeUIStyleObject;
+  className?: string;
   onCoverClick: (book: Book) => void;
   contentFilter: string;
 }
@@ -98,7 +97,7 @@ const EMPTY: SearchResult = { books: [], pageSize: OVERLAY_PAGE_SIZE, total: 0, 
 
 /** The search box with its overlay of the first answers. */
 export const SearchBooksInput = forwardRef<HTMLInputElement, SearchBooksInputProps>(function SearchBooksInput(
-  { sx, onCoverClick, contentFilter },
+  { className, onCoverClick, contentFilter },
   ref,
 ) {
   const { services } = useLibraryEnvironment();
@@ -122,7 +121,11 @@ export const SearchBooksInput = forwardRef<HTMLInputElement, SearchBooksInputPro
   const books = text === '' ? undefined : answer.data?.books;
   const showOverlay = focused && text !== '' && (answer.loading || (books?.length ?? 0) > 0);
   return (
-    <div ref={box} className="search-books-input" sx={{ position: 'relative', ...sx }}>
+    <div
+      ref={box}
+      className={className ? `search-books-input ${className}` : 'search-books-input'}
+      sx={{ position: 'relative' }}
+    >
       <Input
         ref={ref}
         label="Search by title, author, keyword, or ISBN"
@@ -131,7 +134,6 @@ export const SearchBooksInput = forwardRef<HTMLInputElement, SearchBooksInputPro
         value={text}
         onChange={setText}
         onSubmit={() => void navigate('/search', { state: { query: text } })}
-        sx={showOverlay ? { '& > div': { borderBottomColor: 'transparent' } } : undefined}
       />
       {answer.error && text !== '' ? (
         <p role="alert" sx={{ variant: 'text.xs', color: 'crimsonRed', marginY: 2 }}>

@@ -27,14 +27,14 @@ const TABS = [
 export function BookCover({
   book,
   imageSx,
-  sx,
+  className,
 }: {
   book: Book;
   imageSx?: ThemeUIStyleObject;
-  sx?: ThemeUIStyleObject;
+  className?: string;
 }) {
   return (
-    <div className="book-cover" sx={{ ...sx }}>
+    <div className={className ? `book-cover ${className}` : 'book-cover'}>
       <RemoteImage
         remoteSrc={book.data.CoverImage}
         aria-label={coverAriaLabel(book)}
@@ -121,11 +121,11 @@ export function BookDetailsOverview({
 export function BookDetailsInfo({
   book,
   bookDetails,
-  sx,
+  className,
 }: {
   book: Book;
   bookDetails: BookDetails;
-  sx?: ThemeUIStyleObject;
+  className?: string;
 }) {
   const rows: [string, string | number | null | undefined][] = [
     ['Author', bookDetails.author],
@@ -145,14 +145,13 @@ export function BookDetailsInfo({
   ];
   return (
     <dl
-      className="book-details-info"
+      className={className ? `book-details-info ${className}` : 'book-details-info'}
       sx={{
         display: 'grid',
         gridTemplateColumns: ['1fr', 'max-content 1fr'],
         columnGap: '20px',
         rowGap: ['4px', '16px'],
         margin: 0,
-        ...sx,
       }}
     >
       {rows
@@ -207,7 +206,7 @@ export interface BookPreviewProps {
   bookDetails?: BookDetails;
   isInBookshelf: boolean;
   api?: BookshelfActionsApi;
-  sx?: ThemeUIStyleObject;
+  className?: string;
   titleSx?: ThemeUIStyleObject;
   coverSx?: ThemeUIStyleObject;
   onAuthorClick?: (author: string) => void;
@@ -222,7 +221,7 @@ export function BookPreview({
   bookDetails,
   isInBookshelf,
   api,
-  sx,
+  className,
   titleSx,
   coverSx,
   onAuthorClick,
@@ -264,7 +263,10 @@ export function BookPreview({
   );
   if (!wide) {
     return (
-      <div className="book-preview" sx={{ display: 'flex', flexDirection: 'column', gap: 3, ...sx }}>
+      <div
+        className={className ? `book-preview ${className}` : 'book-preview'}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
+      >
         {overview}
         {cover}
         {tabs}
@@ -273,8 +275,8 @@ export function BookPreview({
   }
   return (
     <div
-      className="book-preview"
-      sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', columnGap: '40px', ...sx }}
+      className={className ? `book-preview ${className}` : 'book-preview'}
+      sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', columnGap: '40px' }}
     >
       <div sx={{ maxWidth: '300px' }}>{cover}</div>
       <div>

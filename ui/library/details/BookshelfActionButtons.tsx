@@ -1,7 +1,6 @@
 /** @jsxImportSource theme-ui */
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import { createLogger } from '../../../base';
 import type { AppDispatch, Book } from '../../../state';
 import { Tooltip } from '../../controls';
@@ -29,11 +28,11 @@ type Confirmation = 'delete' | 'remove' | null;
 export function BookshelfActionButtons({
   book,
   api,
-  sx,
+  className,
 }: {
   book: Book;
   api?: BookshelfActionsApi;
-  sx?: ThemeUIStyleObject;
+  className?: string;
 }) {
   const { actions, platform } = useLibraryEnvironment();
   const dispatch = useDispatch<AppDispatch>();
@@ -75,12 +74,11 @@ export function BookshelfActionButtons({
 
   return (
     <div
-      className="bookshelf-action-buttons"
+      className={className ? `bookshelf-action-buttons ${className}` : 'bookshelf-action-buttons'}
       sx={{
         paddingBottom: 3,
         borderBottom: [null, '1px solid'],
         borderColor: ['transparent', 'lightGray'],
-        ...sx,
       }}
     >
       <div

@@ -1,7 +1,6 @@
 /** @jsxImportSource theme-ui */
 import { useDispatch } from 'react-redux';
 import { useNavigate } from 'react-router';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import { createLogger } from '../../../base';
 import { BookshelfServiceError, useSelector, type AppDispatch, type Book } from '../../../state';
 import { Button, ErrorContainer, RoundIcon, Tooltip } from '../../controls';
@@ -77,7 +76,7 @@ export function RemoveRequest({ bookId }: { bookId: string }) {
 }
 
 /** The buttons of a catalogue title: read now or open, read later, and the request flow. */
-export function BrowseActionButtons({ book, sx }: { book: Book; sx?: ThemeUIStyleObject }) {
+export function BrowseActionButtons({ book, className }: { book: Book; className?: string }) {
   const { actions, selectors, platform } = useLibraryEnvironment();
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useNavigate();
@@ -101,7 +100,7 @@ export function BrowseActionButtons({ book, sx }: { book: Book; sx?: ThemeUIStyl
 
   if (failure instanceof BookshelfServiceError && failure.code === 'book-request-needed') {
     return (
-      <div className="browse-action-buttons" sx={sx}>
+      <div className={className ? `browse-action-buttons ${className}` : 'browse-action-buttons'}>
         <ErrorContainer align="left" autoFocus>
           {failure.message}
         </ErrorContainer>
@@ -155,7 +154,7 @@ export function BrowseActionButtons({ book, sx }: { book: Book; sx?: ThemeUIStyl
   );
 
   return (
-    <div className="browse-action-buttons" sx={sx}>
+    <div className={className ? `browse-action-buttons ${className}` : 'browse-action-buttons'}>
       <div
         sx={{
           display: 'flex',

@@ -1,6 +1,5 @@
 /** @jsxImportSource theme-ui */
 import type { ReactNode } from 'react';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import { Button, ErrorContainer, RoundIcon } from '../../controls';
 
 /** A round icon and a text, as one button. */
@@ -10,14 +9,12 @@ export function IconTextButton({
   onClick,
   id,
   labelledBy,
-  sx,
 }: {
   icon: ReactNode;
   text: string;
   onClick: () => void;
   id?: string;
   labelledBy?: string;
-  sx?: ThemeUIStyleObject;
 }) {
   return (
     <Button
@@ -25,7 +22,7 @@ export function IconTextButton({
       id={id}
       aria-labelledby={labelledBy}
       onClick={onClick}
-      sx={{ variant: 'buttons.unstyled', display: 'flex', alignItems: 'center', gap: 2, ...sx }}
+      sx={{ variant: 'buttons.unstyled', display: 'flex', alignItems: 'center', gap: 2 }}
     >
       {typeof icon === 'string' ? (
         <RoundIcon src={icon} backgroundColor="transparent" imageSx={{ width: '100%' }} />

@@ -1,17 +1,17 @@
 /** @jsxImportSource theme-ui */
-import type { ThemeUIStyleObject } from 'theme-ui';
 
 export interface BookBandProps {
   sourceFormat: string;
   title: string;
-  sx?: ThemeUIStyleObject;
+  /** Carries the caller's `sx`, which the style pragma turns into a class. */
+  className?: string;
 }
 
 /** The title band along a cover's foot, the format code in a circle on its upper edge. */
-export function BookBand({ sourceFormat, title, sx }: BookBandProps) {
+export function BookBand({ sourceFormat, title, className }: BookBandProps) {
   return (
     <div
-      className="book-band"
+      className={className ? `book-band ${className}` : 'book-band'}
       sx={{
         position: 'relative',
         height: '60px',
@@ -21,7 +21,6 @@ export function BookBand({ sourceFormat, title, sx }: BookBandProps) {
         justifyContent: 'center',
         paddingX: 2,
         boxSizing: 'border-box',
-        ...sx,
       }}
     >
       <span

@@ -1,20 +1,22 @@
 /** @jsxImportSource theme-ui */
 import { useState } from 'react';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import { useSelector, type Book } from '../../../state';
 import { Button } from '../../controls';
 import { BookPreviewModal } from '../details/BookPreviewModal';
 import { useLibraryEnvironment } from '../libraryEnvironment';
 
 /** The corner button that opens a book's details. */
-export function BookInfoButton({ book, sx }: { book: Book; sx?: ThemeUIStyleObject }) {
+export function BookInfoButton({ book, className }: { book: Book; className?: string }) {
   const { selectors } = useLibraryEnvironment();
   const [open, setOpen] = useState(false);
   const requested = useSelector((state) =>
     selectors.bookshelf(state).requestedBooks.some((other) => other.id === book.id),
   );
   return (
-    <div className="book-info-wrapper" sx={{ position: 'absolute', top: 0, right: 0, ...sx }}>
+    <div
+      className={className ? `book-info-wrapper ${className}` : 'book-info-wrapper'}
+      sx={{ position: 'absolute', top: 0, right: 0 }}
+    >
       <Button
         type="button"
         className="book-info-button"

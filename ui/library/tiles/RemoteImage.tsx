@@ -1,6 +1,5 @@
 /** @jsxImportSource theme-ui */
 import { useEffect, useState, type ImgHTMLAttributes } from 'react';
-import type { ThemeUIStyleObject } from 'theme-ui';
 import { createLogger } from '../../../base';
 import { useLibraryEnvironment } from '../libraryEnvironment';
 
@@ -8,7 +7,6 @@ const log = createLogger('RemoteImage');
 
 export interface RemoteImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
   remoteSrc: string | null | undefined;
-  sx?: ThemeUIStyleObject;
 }
 
 /** An image shown from the local copy the image cache keeps; nothing while none is known. */

@@ -24,7 +24,7 @@ export function SettingsSection({ className, withAction, centered, children }: S
         paddingY: 3,
         borderBottom: '1px solid',
         borderColor: 'rgba(255, 255, 255, 0.25)',
-        '& > :first-of-type:not(:only-child)': centered ? {} : { flex: '0 0 150px' },
+        '& > :first-child:not(:only-child)': centered ? {} : { flex: withAction ? '1 1 auto' : '0 0 150px' },
       }}
     >
       {children}
