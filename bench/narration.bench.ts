@@ -1,8 +1,9 @@
 /**
- * Narration highlight lag: over a whole generated chapter narrated with the real media player, the audio time
- * between a passage boundary and the highlight moving onto the next passage, median and maximum in
- * milliseconds, against a bare 20 ms poll of the same audio element in the same playback (the floor).
- * Real Chromium, driven over a page served by Vite on loopback. Run: npx tsx bench/narration.bench.ts
+ * Narration highlight lag: over a whole generated chapter narrated with the real media player, at playback
+ * rates 1 and 2, the real time between a passage boundary and the highlight moving onto the next passage,
+ * median and maximum in milliseconds, against a bare 20 ms poll of the same audio element in the same
+ * playback (the floor). Real Chromium, driven over a page served by Vite on loopback.
+ * Run: npx tsx bench/narration.bench.ts
  */
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,6 +14,7 @@ import type { NarrationBenchResult } from './narrationPage';
 
 const PARAGRAPHS = 40;
 const CLIP_SECONDS = 0.35;
+const RATES = [1, 2];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,10 +54,10 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(error));
     await page.goto(`http://127.0.0.1:${port}/bench/narration.html`);
-    const run = async () => {
+    const run = async (rate: number) => {
       await page.waitForFunction(() => 'runNarrationBench' in window, undefined, { timeout: 60_000 });
       return page.evaluate(
-        ([bookEntries, marks]) =>
+        ([bookEntries, marks, playbackRate]) =>
           (
             window as unknown as {
               runNarrationBench(
@@ -63,32 +65,37 @@ async function main(): Promise<void> {
                 href: string,
                 first: string,
                 b: Record<string, number>,
+                rate: number,
               ): Promise<NarrationBenchResult>;
             }
-          ).runNarrationBench(bookEntries, 'Content/long.xhtml', 'p1', marks),
-        [entries, boundaries] as const,
+          ).runNarrationBench(bookEntries, 'Content/long.xhtml', 'p1', marks, playbackRate),
+        [entries, boundaries, rate] as const,
       );
     };
-    let result: NarrationBenchResult;
-    try {
-      result = await run();
-    } catch (error) {
-      // The dev server reloads the page once after its first dependency scan; the run starts again then.
-      if (!String(error).includes('Execution context was destroyed')) throw error;
-      result = await run();
+    console.log(`chapter: ${PARAGRAPHS} passages of ${CLIP_SECONDS * 1000} ms of audio`);
+    for (const rate of RATES) {
+      let result: NarrationBenchResult;
+      try {
+        result = await run(rate);
+      } catch (error) {
+        // The dev server reloads the page once after its first dependency scan; the run starts again then.
+        if (!String(error).includes('Execution context was destroyed')) throw error;
+        result = await run(rate);
+      }
+      const engine = { median: median(result.engine), max: Math.max(...result.engine) };
+      const floor = { median: median(result.baseline), max: Math.max(...result.baseline) };
+      console.log(
+        `playback rate ${rate}: ${result.engine.length} boundaries, ` +
+          `${(PARAGRAPHS * CLIP_SECONDS).toFixed(1)} s of audio narrated in ${(result.elapsed / 1000).toFixed(1)} s`,
+      );
+      console.log(
+        `  bare 20 ms poll (baseline): median ${floor.median.toFixed(1)} ms, max ${floor.max.toFixed(1)} ms`,
+      );
+      console.log(
+        `  highlight lag:              median ${engine.median.toFixed(1)} ms (${(engine.median / floor.median).toFixed(2)}x), ` +
+          `max ${engine.max.toFixed(1)} ms (${(engine.max / floor.max).toFixed(2)}x)`,
+      );
     }
-    const engine = { median: median(result.engine), max: Math.max(...result.engine) };
-    const floor = { median: median(result.baseline), max: Math.max(...result.baseline) };
-    console.log(
-      `chapter: ${PARAGRAPHS} passages of ${CLIP_SECONDS * 1000} ms, ${result.engine.length} boundaries`,
-    );
-    console.log(
-      `bare 20 ms poll (baseline): median ${floor.median.toFixed(1)} ms, max ${floor.max.toFixed(1)} ms`,
-    );
-    console.log(
-      `highlight lag:              median ${engine.median.toFixed(1)} ms (${(engine.median / floor.median).toFixed(2)}x), ` +
-        `max ${engine.max.toFixed(1)} ms (${(engine.max / floor.max).toFixed(2)}x)`,
-    );
   } finally {
     await browser.close();
     await server.close();

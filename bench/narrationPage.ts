@@ -1,17 +1,20 @@
 /**
  * The page of the narration benchmark: opens a made book in an engine session and narrates one chapter with
- * the real media player, measuring for each passage boundary how far the audio had run past it when the
- * highlight moved, and how far a bare 20 ms poll of the same audio element had run past it when it noticed.
+ * the real media player at a playback rate, measuring for each passage boundary how long after it (in
+ * real time: audio time past the boundary over the rate) the highlight moved, and how long after it a bare
+ * 20 ms poll of the same audio element noticed.
  */
 import '../engine/views/views.css';
 import { Events } from '../engine/core/events';
 import { openNarrationSession } from '../engine/session/testing/memoryEntries';
 
 export interface NarrationBenchResult {
-  /** Milliseconds of audio past each boundary when the highlight moved. */
+  /** Milliseconds after each boundary when the highlight moved. */
   engine: number[];
-  /** Milliseconds of audio past each boundary when a plain 20 ms poll saw it crossed. */
+  /** Milliseconds after each boundary when a plain 20 ms poll saw it crossed. */
   baseline: number[];
+  /** Real milliseconds from the start of narration to its end. */
+  elapsed: number;
 }
 
 async function runNarrationBench(
@@ -19,12 +22,15 @@ async function runNarrationBench(
   chapterHref: string,
   firstId: string,
   boundaries: Record<string, number>,
+  rate: number,
 ): Promise<NarrationBenchResult> {
   document.body.replaceChildren();
   const viewport = document.createElement('div');
   Object.assign(viewport.style, { position: 'relative', width: '600px', height: '400px' });
   document.body.appendChild(viewport);
   const { session, audio } = openNarrationSession(viewport, entries, null);
+  session.reader.updateSettings({ mediaOverlaysRate: rate });
+  const lagOf = (boundary: number) => ((audio.currentTime - boundary) * 1000) / rate;
   const loaded = new Promise<HTMLIFrameElement>((resolve) =>
     session.reader.once(Events.CONTENT_DOCUMENT_LOADED, (iframe: HTMLIFrameElement) => resolve(iframe)),
   );
@@ -47,7 +53,7 @@ async function runNarrationBench(
       if (!element.classList.contains('mo-active-default') || seen.has(element.id)) continue;
       seen.add(element.id);
       const boundary = boundaries[element.id];
-      if (boundary > 0) engine.push((audio.currentTime - boundary) * 1000);
+      if (boundary > 0) engine.push(lagOf(boundary));
     }
   });
   observer.observe(frameDocument.body, { attributes: true, attributeFilter: ['class'], subtree: true });
@@ -56,8 +62,7 @@ async function runNarrationBench(
     .filter((boundary) => boundary > 0)
     .sort((a, b) => a - b);
   const poll = setInterval(() => {
-    const position = audio.currentTime;
-    while (pending.length > 0 && position > pending[0]) baseline.push((position - pending.shift()!) * 1000);
+    while (pending.length > 0 && audio.currentTime > pending[0]) baseline.push(lagOf(pending.shift()!));
   }, 20);
 
   const ended = new Promise<void>((resolve) =>
@@ -65,13 +70,15 @@ async function runNarrationBench(
       if (status.isPlaying === false && seen.size === Object.keys(boundaries).length) resolve();
     }),
   );
+  const started = performance.now();
   session.reader.mediaOverlaysOpenContentUrl(`${chapterHref}#${firstId}`, '', 0);
   await ended;
+  const elapsed = performance.now() - started;
   clearInterval(poll);
   observer.disconnect();
   session.reader.stopMediaOverlay();
   session.closePackageDocument();
-  return { engine, baseline };
+  return { engine, baseline, elapsed };
 }
 
 (window as unknown as { runNarrationBench: typeof runNarrationBench }).runNarrationBench = runNarrationBench;
