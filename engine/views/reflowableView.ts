@@ -2,7 +2,7 @@ import { EventEmitter } from '../core/emitter';
 import { engineLog } from '../core/environment';
 import { Events, InternalEvents } from '../core/events';
 import { Margins } from '../core/helpers/margins';
-import { UpdateHtmlFontSize, deduceSyntheticSpread, setStyles, triggerLayout } from '../core/helpers/layout';
+import { UpdateHtmlFontSize, deduceSyntheticSpread, setStyles } from '../core/helpers/layout';
 import { BookmarkData } from '../core/models/bookmarkData';
 import { CurrentPagesInfo } from '../core/models/currentPagesInfo';
 import { PageOpenRequest } from '../core/models/pageOpenRequest';
@@ -496,7 +496,8 @@ export class ReflowableView extends EventEmitter implements IView {
       root.style.columnWidth = px(columnWidth);
     }
     Object.assign(root.style, { columnFill: 'auto', left: '0', right: '0', top: '0' });
-    triggerLayout(iframe);
+    // Reading the extent lays the columns out at once; restyling the whole document first, as engines once
+    // needed for columns, costs a full style pass on a large chapter and changes nothing.
     const extent = vertical ? root.scrollHeight : root.scrollWidth;
     const counted = countColumns(extent, columnWidth, record.columnGap);
     if (counted.adjusted) engineLog.debug('ADJUST COLUMN', columnWidth, counted.columnWidth);
