@@ -83,6 +83,14 @@ describe('sign-in and the bookshelf through the real shell and the stand-in serv
 
     const books = await shell.page.evaluate(() => window.signinHarness.bookshelf());
     expect(books.find((book) => book.id === demoBookId)).toMatchObject({ downloaded: true });
+
+    // The status comes from the file on disk: without it the book is not downloaded any more.
+    await rm(bookFile(demoBookId));
+    const checked = await shell.page.evaluate(() => window.signinHarness.verify());
+    expect(checked.find((book) => book.id === demoBookId)).toMatchObject({
+      downloaded: false,
+      downloadedBytes: 0,
+    });
   }, 120_000);
 
   it('signing out clears the user and the session: the cookie sign-in no longer works', async () => {

@@ -90,6 +90,12 @@ const harness = {
     }));
   },
 
+  /** Checks the book files on disk again, as after a change of the book folder. */
+  async verify() {
+    await state().dispatch(BookshelfActions.verifyBookshelfDownloads());
+    return harness.bookshelf();
+  },
+
   async download(bookId: string): Promise<void> {
     await state().dispatch(BookshelfActions.downloadBook({ bookId }));
   },
