@@ -72,7 +72,7 @@ describe.each(LAYOUTS)('a right-to-left book in %s', (_name, settings, size) => 
     expect(missed).toEqual([]);
   });
 
-  it('re-opens a bookmark, and keeps the place through a text-size and a window change', async () => {
+  it('re-opens a bookmark, and keeps the place through a text-size, window and column change', async () => {
     const { reader, viewport } = await openRtl();
     await goTo(reader, 'p30');
     const bookmark = JSON.parse(reader.bookmarkCurrentPage() as string) as { contentCFI: string };
@@ -94,6 +94,14 @@ describe.each(LAYOUTS)('a right-to-left book in %s', (_name, settings, size) => 
     const again = nextEvent(reader, Events.PAGINATION_CHANGED);
     reader.handleViewportResize(false);
     await again;
+    expect(isShown(viewport, idOfFirst)).toBe(true);
+
+    // Another column count: the other layout of the two, in a viewport wide enough for both.
+    viewport.style.width = '1100px';
+    const other = settings.syntheticSpread === 'single' ? 'double' : 'single';
+    const relaid = nextEvent(reader, Events.PAGINATION_CHANGED);
+    reader.updateSettings({ syntheticSpread: other });
+    await relaid;
     expect(isShown(viewport, idOfFirst)).toBe(true);
   });
 
