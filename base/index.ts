@@ -4,6 +4,7 @@ export { ProgressPromise } from './progressPromise';
 export { TimeoutTimer } from './timeoutTimer';
 export { DeferredPromise } from './deferredPromise';
 export { realTimers, realClock, withTimeout, type Timers, type Clock } from './timers';
+export { throttle, debounce, type Throttled, type Debounced } from './pacing';
 export { promisify } from './promisify';
 export { formatTime, decodeUTF8Base64JSON, trimTrailingSlashes, createPropertyChangeHandlers } from './text';
 export * as Keys from './keys';

@@ -160,3 +160,44 @@ export {
   type VerifiedSize,
 } from './bookshelf';
 export { createLegacyDataSource, legacyNumber, type LegacyItems } from './migration';
+export {
+  default as ReaderActions,
+  READER_SESSION_OPTIONS,
+  ReaderError,
+  types as readerTypes,
+} from './reader/readerActions';
+export { READER_ERROR_CODE } from './reader/readerError';
+export { default as readerReducer } from './reader/readerReducer';
+export type { ReaderState } from './reader/readerState';
+export type { LoadedBook, PlaybackUpdate } from './reader/readerActionCreators';
+export {
+  getReaderBook,
+  getReaderBookId,
+  getReaderPage,
+  getReaderPageName,
+  getReaderState,
+} from './reader/selectors';
+export { default as AnnotationsActions, NO_USER_ERROR_CODE } from './annotations/annotationsActions';
+export { types as annotationsTypes, type EmailRequest } from './annotations/annotationActionCreators';
+export { default as annotationsReducer } from './annotations/annotationsReducer';
+export type { AnnotationsState } from './annotations/annotationsState';
+export { AnnotationsError } from './annotations/annotationsError';
+export * from './annotations/annotationRecords';
+export {
+  HIGHLIGHT_CLASS,
+  createBookmark,
+  createVocabularyEntry,
+  removeVocabularyEntryStyle,
+  styleVocabularyEntry,
+} from './annotations/annotationMakers';
+export { readWordAddress, type WordAddress } from './annotations/wordAddress';
+export { getAnnotationFileName, getAnnotationsFileName, sortVocabulary } from './annotations/annotationFiles';
+export {
+  getAnnotationsState,
+  getBookBookmarkOperations,
+  getBookVocabularyOperations,
+  getReaderBookmarks,
+  getReaderProgressBookmark,
+  getReaderVocabulary,
+  getVocabulary,
+} from './annotations/selectors';

@@ -3,14 +3,13 @@ import { withPersistence } from '../store/persistence';
 import { booksReaderSettingsPersistence } from '../store/sliceAnnotations';
 import { deepMerge } from '../utils/deepMerge';
 import { types as readerTypes } from '../reader/readerActionCreators';
+import { types as bookshelfTypes } from '../bookshelf/bookshelfActionCreators';
 import { types, type BookReaderSettings, type BookReaderSettingsUpdate } from './bookReaderSettingsActions';
 
 export interface BooksReaderSettingsState {
   /** Each book's own overrides of the reader settings, by book identifier. */
   books: Record<string, BookReaderSettings>;
 }
-
-export const DELETE_BOOK_SUCCESS = 'DELETE_BOOK_SUCCESS';
 
 const payloadOf = <P>(action: UnknownAction) => (action as { payload?: P }).payload;
 
@@ -35,7 +34,7 @@ function booksReaderSettingsReducer(
     case readerTypes.selectBook:
       // Opening a book turns its audio playback on.
       return mergeInto(state, payloadOf<string>(action), { audioPlaybackOn: true });
-    case DELETE_BOOK_SUCCESS: {
+    case bookshelfTypes.deleteBook.success: {
       const bookId = payloadOf<{ bookId?: string }>(action)?.bookId;
       if (bookId === undefined || !(bookId in state.books)) return state;
       const { [bookId]: _removed, ...books } = state.books;

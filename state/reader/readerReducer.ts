@@ -3,19 +3,10 @@ import type { FolivraSession } from '../../engine/session/folivraSession';
 import { withPersistence } from '../store/persistence';
 import { readerPersistence } from '../store/sliceAnnotations';
 import { types as bookSettingsTypes } from '../booksReaderSettings/bookReaderSettingsActions';
+import { types as annotationTypes } from '../annotations/annotationActionCreators';
 import { types, type LoadedBook } from './readerActionCreators';
 import { createInitialReaderState, type ReaderState } from './readerState';
 import type { ReaderError } from './readerError';
-
-/** The bookmark actions of the annotations state, by type: the reader counts them as the user's activity. */
-export const BOOKMARK_ACTIVITY_TYPES = [
-  'START_BOOKMARK_CREATION',
-  'START_BOOKMARK_EDITING',
-  'CANCEL_BOOKMARK_EDITING',
-  'ADD_BOOKMARK',
-  'DELETE_BOOKMARK',
-] as const;
-const UPDATE_BOOKMARK = 'UPDATE_BOOKMARK';
 
 const USER_ACTIVITY = new Set<string>([
   types.selectBook,
@@ -26,7 +17,11 @@ const USER_ACTIVITY = new Set<string>([
   types.navigateToTocEntry,
   types.navigateToPage,
   bookSettingsTypes.update,
-  ...BOOKMARK_ACTIVITY_TYPES,
+  annotationTypes.startBookmarkCreation,
+  annotationTypes.startBookmarkEditing,
+  annotationTypes.cancelBookmarkEditing,
+  annotationTypes.addBookmark,
+  annotationTypes.deleteBookmark,
 ]);
 
 const payloadOf = <P>(action: UnknownAction) => (action as unknown as { payload: P }).payload;
@@ -34,7 +29,10 @@ const payloadOf = <P>(action: UnknownAction) => (action as unknown as { payload:
 /** Saving the progress bookmark (id null) is no user action; every other bookmark change is. */
 function isUserActivity(action: UnknownAction): boolean {
   if (USER_ACTIVITY.has(action.type)) return true;
-  return action.type === UPDATE_BOOKMARK && (payloadOf<{ id?: unknown }>(action)?.id ?? null) !== null;
+  return (
+    action.type === annotationTypes.updateBookmark &&
+    (payloadOf<{ id?: unknown }>(action)?.id ?? null) !== null
+  );
 }
 
 function reduce(state: ReaderState, action: UnknownAction): ReaderState {

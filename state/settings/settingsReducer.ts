@@ -3,12 +3,10 @@ import { defaultSettings, defaultStorage, mergeSettings, type AppSettings } from
 import { withPersistence } from '../store/persistence';
 import { settingsPersistence } from '../store/sliceAnnotations';
 import { types as userDataTypes } from '../store/userData';
+import { types as bookshelfTypes } from '../bookshelf/bookshelfActionCreators';
 import { deepCopy } from '../utils/deepMerge';
 import { SETTINGS_ERROR_CODE, SettingsError, types } from './settingsActions';
 import type { SettingsState } from './settingsState';
-
-export const LOAD_USER_SETTINGS_SUCCESS = 'LOAD_USER_SETTINGS_SUCCESS';
-export const LOAD_BOOKS_SUCCESS = 'LOAD_BOOKS_SUCCESS';
 
 function createInitialState(): SettingsState {
   return { appSettings: deepCopy({ ...defaultSettings }), error: null, settingsUpdated: false };
@@ -48,7 +46,7 @@ function settingsReducer(state: SettingsState = createInitialState(), action: Un
       };
     case types.update.failure:
       return { ...state, settingsUpdated: false };
-    case LOAD_USER_SETTINGS_SUCCESS:
+    case bookshelfTypes.loadUserSettings.success:
       return {
         ...state,
         appSettings: mergeSettings(
@@ -56,7 +54,7 @@ function settingsReducer(state: SettingsState = createInitialState(), action: Un
           fromAccountSettings(payloadOf<Record<string, unknown>>(action)),
         ),
       };
-    case LOAD_BOOKS_SUCCESS: {
+    case bookshelfTypes.loadBookshelf.success: {
       const recommendationUrl = payloadOf<{ recommendationUrl?: string | null }>(action)?.recommendationUrl;
       if (recommendationUrl === undefined) return state;
       return { ...state, appSettings: { ...state.appSettings, recommendationsUrl: recommendationUrl } };
