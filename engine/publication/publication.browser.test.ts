@@ -8,6 +8,7 @@ import { EntryResourceFetcher } from './entryResourceFetcher';
 import { IFrameLoader } from './iframeLoader';
 import { PublicationFetcher } from './publicationFetcher';
 import { PublicationIFrameLoader } from './publicationIFrameLoader';
+import { sandboxContentFrame } from '../views/contentFrame';
 import { ResourceCache } from './resourceCache';
 import { missingEntryError } from './testing/memoryBook';
 
@@ -30,8 +31,7 @@ function smallBookReader(files: Record<string, string>, mediaTypes: Record<strin
     )
     .join('');
   const spine = Object.keys(files)
-    .filter((href) => /\.x?html$/.test(href))
-    .map((_, index) => `<itemref idref="i${index}"/>`)
+    .map((href, index) => (/\.(x?html|svg)$/.test(href) ? `<itemref idref="i${index}"/>` : ''))
     .join('');
   const all: Record<string, string> = {
     'META-INF/container.xml':
@@ -70,7 +70,7 @@ async function openBook(read = bookEntryReader()) {
 
 function frame(): HTMLIFrameElement {
   const iframe = document.createElement('iframe');
-  iframe.setAttribute('sandbox', 'allow-same-origin');
+  sandboxContentFrame(iframe);
   iframe.style.width = '400px';
   iframe.style.height = '300px';
   document.body.appendChild(iframe);
@@ -207,10 +207,13 @@ p{font-family:far} .set{background-image:image-set("${far('set.png')}" 1x)}</sty
         {
           'ch.xhtml': chapter,
           'book.css': `@import "${far('sheet-import.css')}"; p{color:rgb(4, 5, 6); border-image:url(${far('sheet.png')}) 30}`,
+          // A page that carries no policy of its own; the frame holds it to one.
+          'page.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><style>svg{background-image:image-set("${far('svg-set.png')}" 1x)}</style><rect width="10" height="10"/></svg>`,
         },
-        { 'book.css': 'text/css' },
+        { 'book.css': 'text/css', 'page.svg': 'image/svg+xml' },
       ),
     );
+    await show(fetcher, pkg, 1);
     const iframe = await show(fetcher, pkg);
     const doc = iframe.contentDocument!;
     await doc.fonts.ready;

@@ -1,6 +1,7 @@
 /** How the views build their frames and make a content document's frame safe and readable. */
 import { epubReadingSystem, type EpubReadingSystem } from '../core/readingSystem';
 import { loadTemplate, type TemplateName } from '../core/helpers/templates';
+import { CONTENT_SECURITY_POLICY } from '../publication/contentDocFetcher';
 
 /** A view frame from its template, made in the viewport's document; content iframes in it are sandboxed. */
 export function buildFrame(name: TemplateName, ownerDocument: Document): HTMLElement {
@@ -13,10 +14,12 @@ export function buildFrame(name: TemplateName, ownerDocument: Document): HTMLEle
 
 /**
  * The engine reads and styles content documents from the page, so they must share its origin; the book's own
- * scripts never run in them.
+ * scripts never run in them. The frame holds whatever it shows (also a document that carries no policy of its
+ * own, such as an SVG page) to the content policy: the book's own files, never a host.
  */
 export function sandboxContentFrame(iframe: HTMLIFrameElement): void {
   iframe.setAttribute('sandbox', 'allow-same-origin');
+  iframe.setAttribute('csp', CONTENT_SECURITY_POLICY);
 }
 
 /**
