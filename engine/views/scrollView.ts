@@ -345,7 +345,9 @@ export class ScrollView extends EventEmitter implements IView {
     this.place = undefined;
     const pageView = this.visiblePageViews()[0];
     const doc = pageView?.getIframe()?.contentDocument;
-    if (!pageView || !doc || !pageView.isDisplaying()) return;
+    // A fixed-layout page is scaled to the frame's width: it has no lines to keep, and its own coordinates are
+    // not the frame's.
+    if (!pageView || !doc || !pageView.isDisplaying() || pageView.currentSpineItem()?.isFixedLayout()) return;
     const anchor = anchorAt(doc, this.metrics().scrollTop - this.rangeOf(pageView).top);
     if (anchor) this.place = { pageView, anchor };
   }
