@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { UnknownAction } from 'redux';
 import type { Timers } from '../../base';
-import type { AppThunk, Book } from '../../state';
+import type { AppThunk, Book, School } from '../../state';
 
 export type Dispatchable = AppThunk<Promise<void>> | AppThunk<void> | UnknownAction;
 
@@ -24,16 +24,6 @@ export interface ScreenActions {
   selectBook(bookId: string): Dispatchable;
   resetStorage(): Dispatchable;
   clearSettingsError(): Dispatchable;
-}
-
-/** A school or district that signs its students in through its own sign-on. */
-export interface School {
-  schoolName: string;
-  city: string;
-  state: string;
-  accountId: string | number;
-  baseSSOUrl: string;
-  SSOParameters: unknown;
 }
 
 /** The service calls the screens make without going through the store. */

@@ -4,7 +4,7 @@ import { useLocation, type Location } from 'react-router';
 import type { UnknownAction } from 'redux';
 import { createLogger } from '../../base';
 import { platform } from '../../platform';
-import { useSelector, type AppDispatch } from '../../state';
+import { isConnectionFailure, useSelector, type AppDispatch } from '../../state';
 import { useScreenEnvironment, type Dispatchable } from './environment';
 
 const logger = createLogger('AppShell');
@@ -35,13 +35,6 @@ export function useStartupEntryMode(): StartupEntryMode {
 
 function codeOf(error: unknown): unknown {
   return error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-}
-
-/** Whether a failure came from not reaching the server, directly or as the cause of the service's error. */
-export function isConnectionFailure(error: unknown): boolean {
-  if (codeOf(error) === 'connection-error') return true;
-  const cause = error instanceof Error ? error.cause : undefined;
-  return codeOf(cause) === 'connection-error';
 }
 
 /**

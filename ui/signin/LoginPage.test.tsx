@@ -7,7 +7,7 @@ import { NavigationError } from '../../platform';
 import { User } from '../../state';
 import { setTestUser } from '../../state/testing/fakes';
 import { createTestStore, settle } from '../../state/testing/testStore';
-import type { School } from '../app/environment';
+import type { School } from '../../state';
 import { renderScreen, testSettings, type ActionOutcomes } from '../testing/screenEnvironment';
 import { LoginPage, signInErrorMessage } from './LoginPage';
 

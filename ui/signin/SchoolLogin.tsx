@@ -2,7 +2,7 @@
 import { useCombobox } from 'downshift';
 import { Fragment, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { NavigationError } from '../../platform';
-import type { School } from '../app/environment';
+import type { School } from '../../state';
 import { Button, GoBackLink, KeyboardLink } from '../controls';
 import { AlertModal } from '../dialogs';
 import { Images } from '../images';
