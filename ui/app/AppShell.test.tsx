@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorWithCode } from '../../base';
-import { EventBus } from '../../platform';
+import { EventBus, platform } from '../../platform';
 import { User } from '../../state';
 import { setTestUser } from '../../state/testing/fakes';
 import { createTestStore, settle } from '../../state/testing/testStore';
@@ -68,9 +68,9 @@ describe('the start of an LTI launch', () => {
   });
 
   it.each([
-    ['only a shelf number', '/?shelfNumber=S1'],
-    ['only user information', '/?userInfo=abc'],
-    ['an empty shelf number', '/?shelfNumber=&userInfo=abc'],
+    ['only a shelf number', '/elsewhere?shelfNumber=S1'],
+    ['only user information', '/elsewhere?userInfo=abc'],
+    ['an empty shelf number', '/elsewhere?shelfNumber=&userInfo=abc'],
   ])('with %s is a standard start', async (_case, route) => {
     const { named } = await startShell({ route });
     expect(where()).toBe(route);
@@ -173,8 +173,23 @@ describe('the shell', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('offers a new version when the platform announces one, and asks for it on "Refresh!"', async () => {
+    await startShell();
+    const update = vi.fn();
+    platform.versionObservable.on('update', update);
+    act(() => platform.versionObservable.trigger('new'));
+    expect(
+      screen.getByText('A new version of Zore is available! Please press the refresh button to load it.'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh!' }));
+    await act(() => settle());
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('New Zore Version!')).toBeNull();
+    platform.versionObservable.off('update', update);
+  });
+
   it('sends "/index.html" on to "/" with its query', async () => {
-    await startShell({ route: '/index.html?token=abc' });
+    await startShell({ route: '/index.html?token=abc', storedUser: student });
     expect(where()).toBe('/?token=abc');
   });
 

@@ -104,9 +104,9 @@ export function CredentialsLogin({
   return (
     <div sx={styles.screen}>
       <div sx={styles.column}>
-        <p sx={{ variant: 'text.lgBold', color: 'darkBlue', textAlign: 'center', margin: 0 }}>
+        <p sx={{ variant: 'text.medBold', color: 'darkBlue', textAlign: 'center', margin: 0 }}>
           <span sx={{ display: 'block' }}>Quorvale</span>
-          <span sx={{ display: 'block', variant: 'text.med', color: 'darkBlue' }}>Zuvizidare</span>
+          <span sx={{ display: 'block', variant: 'text.sm', color: 'darkBlue' }}>Zuvizidare</span>
         </p>
         <img src={Images.logo} alt="Welcome" aria-label="Quorvale Zuvizidare" sx={styles.logo} />
         <h1 sx={styles.heading}>

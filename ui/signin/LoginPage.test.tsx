@@ -192,6 +192,15 @@ describe('the school form', () => {
 });
 
 describe('LoginPage', () => {
+  it('clears the sign-in error on every move to another address', async () => {
+    const user = userEvent.setup();
+    const { named } = await openLogin();
+    expect(named('resetAuthError')).toHaveLength(0);
+    await user.click(screen.getByRole('link', { name: 'Log in through your school or district' }));
+    expect(named('resetAuthError')).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Select your School or District')).toBeTruthy();
+  });
+
   it('goes to "/" once a user is signed in', async () => {
     const { store } = await openLogin();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

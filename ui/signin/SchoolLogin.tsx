@@ -167,9 +167,9 @@ export function SchoolLogin({ schools, login }: SchoolLoginProps) {
   return (
     <div sx={styles.screen}>
       <div sx={styles.column}>
-        <GoBackLink sx={{ alignSelf: 'flex-start', variant: 'text.smBold', color: 'darkBlue' }}>
-          BACK
-        </GoBackLink>
+        <div>
+          <GoBackLink sx={{ fontSize: 'sm', fontWeight: 'bold', color: 'darkBlue' }}>BACK</GoBackLink>
+        </div>
         <img src={Images.logo} alt="Welcome" aria-label="Quorvale Zuvizidare" sx={styles.logo} />
         <h1 tabIndex={-1} sx={styles.heading}>
           Login through your <br /> School or District
