@@ -34,10 +34,13 @@ export function readShellSettings(
   };
 }
 
-/** The settings the page reads: the two service bases and the analytics and monitoring keys. */
+/** The settings the page reads: the service bases, the sign-in screens' help and the reporting keys. */
 export const PAGE_SETTING_NAMES = [
   'QUORVALE_ACCOUNT_URL',
   'QUORVALE_SERVICES_URL',
+  'QUORVALE_ACCOUNT_PORTAL_URL',
+  'QUORVALE_CUSTOMER_CARE_PHONE',
+  'QUORVALE_TOKEN_REFRESH_MINUTES',
   'ANALYTICS_WRITE_KEY',
   'ANALYTICS_DATAPLANE_URL',
   'ANALYTICS_CONFIG_URL',
