@@ -13,6 +13,8 @@ export interface TestShellOptions {
   pageDir?: string;
   /** The account service's base: its responses get the cookie rule. */
   accountServiceUrl?: string;
+  /** Further page settings (the services host, the sign-in screens' help). */
+  pageSettings?: Record<string, string>;
   /** A `quorvale://` address given on the command line. */
   address?: string;
   /** An existing user data folder (kept after dispose); a throw-away one by default. */
@@ -71,9 +73,10 @@ export async function startShellForTest(
     address: options.address,
     prepare: async () => ({
       accountServiceBase: options.accountServiceUrl ? new URL(options.accountServiceUrl) : undefined,
-      pageSettings: options.accountServiceUrl
-        ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl }
-        : ({} as Record<string, string>),
+      pageSettings: {
+        ...options.pageSettings,
+        ...(options.accountServiceUrl ? { QUORVALE_ACCOUNT_URL: options.accountServiceUrl } : {}),
+      },
     }),
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     folderDialog: options.folderDialog,
