@@ -43,7 +43,8 @@ describe('signing in', () => {
   async function signOut() {
     await page.context().clearCookies();
     await page.evaluate(() => window.desktopAPI!.storage().removeItem('auth'));
-    await page.goto(`${APP_ORIGIN}/index.html`);
+    await page.goto(`${APP_ORIGIN}/index.html#/login`);
+    await page.reload();
   }
 
   it('shows the sign-in screen, which passes the accessibility audit', async () => {
