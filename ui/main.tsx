@@ -12,6 +12,7 @@ import { getDesktopAPI, platform } from '../platform';
 import {
   AuthActions,
   authReducer,
+  annotationsReducer,
   appReducer,
   Book,
   BookshelfActions,
@@ -20,13 +21,13 @@ import {
   createApplicationState,
   dictionaryReducer,
   readAppConfig,
+  ReaderActions,
+  readerReducer,
   SettingsActions,
   settingsReducer,
   type ApplicationState,
 } from '../state';
 import { desktopStorePorts } from '../state/desktopPorts';
-import { readerActionCreators } from '../state/reader/readerActionCreators';
-import readerReducer from '../state/reader/readerReducer';
 import { AppShell } from './app/AppShell';
 import { ScreenEnvironmentProvider, type ScreenEnvironment } from './app/environment';
 import { readScreenSettings } from './app/screenSettings';
@@ -54,7 +55,7 @@ function screenEnvironment(
       stopSwitchingUser: AuthActions.stopSwitchingUser,
       addToBookshelfSync: BookshelfActions.addToBookshelfSync,
       downloadBook: BookshelfActions.downloadBook,
-      selectBook: readerActionCreators.selectBook,
+      selectBook: ReaderActions.selectBook,
       resetStorage: SettingsActions.resetStorage,
       clearSettingsError: SettingsActions.clearError,
     },
@@ -84,6 +85,7 @@ async function startApp(): Promise<void> {
         settings: settingsReducer,
         reader: readerReducer,
         booksReaderSettings: booksReaderSettingsReducer,
+        annotations: annotationsReducer,
         dictionary: dictionaryReducer,
       },
     },
