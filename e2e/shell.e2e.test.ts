@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, APP_START_URL } from '../shell/appOrigin';
+import { APP_START_URL } from '../shell/appOrigin';
 import type { WebViewEvent } from '../bridge/contract';
-import { BODY_ARGS_HEADER, BODY_ROUTE_PREFIX, BODY_TOKEN_HEADER } from '../shell/bridge/wire';
+import { BULK_BYTES_PATH, BULK_TOKEN_HEADER } from '../shell/bridge/wire';
 import { makeZip } from '../shell/testing/zipFixture';
 import { buildHarnessPage } from './support/harnessPage';
 import { startHttpsServer, type LocalServer } from './support/httpsServer';
@@ -196,63 +196,74 @@ describe('the app window', () => {
     expect(result).toEqual({ codes: ['ERR_OUT_OF_RANGE', 'ERR_OUT_OF_RANGE', 'ERR_OUT_OF_RANGE'], size: 0 });
   });
 
-  it("answers routed calls only to a script of the app's main frame that sends the token", async () => {
+  it('hands large read results over its loopback channel only to a script of the app that sends the token', async () => {
     const internal = join(shell.userDataPath, 'internal');
-    await writeFile(join(internal, 'routed.bin'), randomBytes(200_000));
+    await writeFile(join(internal, 'bulk.bin'), randomBytes(200_000));
+    let address: string | undefined;
     let token: string | undefined;
     const watch = (request: Request) => {
-      if (request.url().startsWith(`${APP_ORIGIN}${BODY_ROUTE_PREFIX}`))
-        token ??= request.headers()[BODY_TOKEN_HEADER];
+      if (!request.url().includes(BULK_BYTES_PATH) || request.method() !== 'GET') return;
+      address ??= request.url();
+      token ??= request.headers()[BULK_TOKEN_HEADER];
     };
     shell.context.on('request', watch);
-    await shell.page.evaluate((path) => window.desktopAPI!.fs.readFile(path), join(internal, 'routed.bin'));
+    await shell.page.evaluate((path) => window.desktopAPI!.fs.readFile(path), join(internal, 'bulk.bin'));
     shell.context.off('request', watch);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bytes\/[0-9a-f]{32}$/);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const base = new URL(address!).origin;
 
-    const take = ([url, headers]: readonly [string, Record<string, string>]) =>
-      fetch(url, { method: 'POST', headers }).then(async (response) => [
+    const take = ([url, sent]: readonly [string, string]) =>
+      fetch(url, { headers: { 'x-quorvale-bridge-token': sent } }).then(async (response) => [
         response.status,
         (await response.json()).code,
       ]);
-    const takeUrl = `${APP_ORIGIN}${BODY_ROUTE_PREFIX}bytes.take`;
-    const headers = (sent: string) => ({
-      [BODY_TOKEN_HEADER]: sent,
-      [BODY_ARGS_HEADER]: encodeURIComponent('["0000"]'),
-    });
-    expect(await shell.page.evaluate(take, [takeUrl, headers('0'.repeat(64))] as const)).toEqual([
+    const takeUrl = `${base}${BULK_BYTES_PATH}0000`;
+    expect(await shell.page.evaluate(take, [takeUrl, '0'.repeat(64)] as const)).toEqual([
       403,
       'bridge-refused',
     ]);
-    expect(await shell.page.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([
-      500,
-      'ticket-unknown',
+    expect(await shell.page.evaluate(take, [takeUrl, token!] as const)).toEqual([404, 'ticket-unknown']);
+    // Outside the app (another program, a page elsewhere): no origin of the app, no answer.
+    expect((await fetch(takeUrl, { headers: { [BULK_TOKEN_HEADER]: token! } })).status).toBe(403);
+
+    // A book's content document: same origin, no scripts, so only its elements can point at the channel.
+    const isImage = (request: Request) => request.resourceType() === 'image';
+    const imageEnded = Promise.race([
+      shell.page.waitForEvent('requestfinished', isImage),
+      shell.page.waitForEvent('requestfailed', isImage),
     ]);
-
-    await shell.page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const frame = document.createElement('iframe');
-          frame.src = 'index.html?routed-child';
-          frame.onload = () => resolve();
-          document.body.append(frame);
-        }),
-    );
-    const child = shell.page.frames().find((frame) => frame.url().endsWith('?routed-child'))!;
-    expect(await child.evaluate(take, [takeUrl, headers(token!)] as const)).toEqual([403, 'bridge-refused']);
-
-    // A book's content document: same origin, no scripts, so only its elements can point at the path.
-    const imageAnswer = shell.page.waitForResponse(
-      (response) => response.request().resourceType() === 'image',
-    );
     await shell.page.evaluate((url) => {
       const frame = document.createElement('iframe');
       frame.setAttribute('sandbox', 'allow-same-origin');
       frame.srcdoc = `<img src="${url}">`;
       document.body.append(frame);
     }, takeUrl);
-    const image = await imageAnswer;
-    expect([image.url(), image.status()]).toEqual([takeUrl, 403]);
-    expect(shell.logs).toContain('[Bridge] Refused a routed bridge call: a GET image request');
+    const image = await imageEnded;
+    // Either the browser keeps the plain-http image from the page, or the channel refuses it.
+    expect([undefined, 403]).toContain((await image.response())?.status());
+  });
+
+  it('reads a 200 MiB file and a 200 MiB zip entry whole, and the window stays', async () => {
+    const size = 200 * 1024 * 1024;
+    const internal = join(shell.userDataPath, 'internal');
+    const big = Buffer.alloc(size, 7);
+    big.write('the end', size - 7);
+    await writeFile(join(internal, 'big.bin'), big);
+    await writeFile(join(internal, 'big.epub'), makeZip([{ name: 'audio/long.mp3', data: big }]));
+    const tails = await shell.page.evaluate(async (folder) => {
+      const api = window.desktopAPI!;
+      const tail = (bytes: Uint8Array) => [bytes.length, new TextDecoder().decode(bytes.subarray(-7))];
+      return [
+        tail(await api.fs.readFile(`${folder}/big.bin`)),
+        tail(await api.extractEntry(`${folder}/big.epub`, 'audio/long.mp3')),
+      ];
+    }, internal);
+    expect(tails).toEqual([
+      [size, 'the end'],
+      [size, 'the end'],
+    ]);
+    expect(await shell.page.evaluate(() => document.readyState)).toBe('complete');
   });
 
   it('reads zip entries in any letter case and keeps the store across engines and on disk', async () => {

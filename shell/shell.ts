@@ -10,14 +10,14 @@ import { composeInitScript } from './appFiles';
 import { focusWindow, launchAppWindow, launchWebViewBrowser, placeOver } from './appWindow';
 import { exposeBridge } from './bridge/binding';
 import { createBlobReader } from './bridge/blobReader';
-import { installBodyRoute } from './bridge/bodyRoute';
+import { startBulkChannel, type BulkChannel } from './bridge/bulkChannel';
 import { createFileOps } from './bridge/fileOps';
 import {
   createSystemFolderDialog,
   type CommandRunner,
   type FolderDialogProvider,
 } from './bridge/folderDialog';
-import { createBodyHandlers, createBridgeHandlers } from './bridge/handlers';
+import { createBridgeHandlers } from './bridge/handlers';
 import { createHeldBytes } from './bridge/heldBytes';
 import { createKeyValueStore } from './bridge/keyValueStore';
 import { readMachineId, systemMachineIdSources } from './bridge/machineId';
@@ -118,7 +118,6 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const page = context.pages()[0] ?? (await context.newPage());
 
   const messageHook = `__quorvaleShellMessage_${randomBytes(8).toString('hex')}`;
-  const bodyToken = randomBytes(32).toString('hex');
   const holdHook = `__quorvaleHeldBytes_${randomBytes(8).toString('hex')}`;
   const send = async (message: ShellMessage): Promise<boolean> => {
     try {
@@ -153,6 +152,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     placeWindow: options.headless ? undefined : (viewPage) => placeOver(viewPage, page),
   });
   const heldBytes = createHeldBytes();
+  let bulk: BulkChannel | undefined;
 
   const store = createKeyValueStore(join(options.userDataPath, 'storage'));
   // The page batches its state writes; before the browser goes, it is told it is leaving (as a closed window
@@ -192,6 +192,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       process.off('exit', endBrowserOnExit);
       await fileOps.closeAll();
       closeArchives();
+      await bulk?.close();
       heldBytes.clear();
       await lock.release();
       resolveClosed();
@@ -212,11 +213,16 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   });
 
   try {
+    bulk = await startBulkChannel({
+      heldBytes,
+      appOrigin: APP_ORIGIN,
+      log: createLogger('Bridge', options.logSink),
+    });
     const config: PageBridgeConfig = {
       appOrigin: APP_ORIGIN,
       bindingName: BRIDGE_BINDING_NAME,
       messageHook,
-      bodyToken,
+      bulk: { base: bulk.base, token: bulk.token },
       holdHook,
       appVersion: options.appVersion,
       platform: process.platform,
@@ -249,13 +255,6 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       webViews,
     });
     await exposeBridge(context, handlers, () => page, APP_ORIGIN, bridgeLog);
-    await installBodyRoute(context, {
-      handlers: createBodyHandlers(heldBytes),
-      token: bodyToken,
-      getAppPage: () => page,
-      appOrigin: APP_ORIGIN,
-      log: bridgeLog,
-    });
     await context.addInitScript({ content: composeInitScript(options.bridgePageBundle, config) });
 
     if (options.address) void relay.offer(options.address);

@@ -8,7 +8,7 @@ import type {
 import type { FileOps } from './fileOps';
 import type { HeldBytes } from './heldBytes';
 import type { KeyValueStore } from './keyValueStore';
-import type { BodyMethod, BodyResult, BridgeMethod, WireResult } from './wire';
+import type { BridgeMethod, WireResult } from './wire';
 
 /** A call the page half sent with arguments of the wrong kind: "bad-arguments"; an unknown method: "unknown-method". */
 export class BridgeCallError extends ErrorWithCode {}
@@ -139,17 +139,4 @@ export function createBridgeHandlers(
       ([method, handler]) => [method, async (args: unknown[]) => handler(args)] as const,
     ),
   );
-}
-
-/** A routed call: its arguments in, raw bytes out. */
-export type BodyHandler = (args: unknown[]) => Promise<Uint8Array>;
-
-type BodyHandlers = { [M in BodyMethod]: (args: unknown[]) => Promise<BodyResult<M>> };
-
-/** The shell side of the routed calls. */
-export function createBodyHandlers(heldBytes: HeldBytes): Map<string, BodyHandler> {
-  const handlers: BodyHandlers = {
-    'bytes.take': async ([ticket]) => heldBytes.take(text(ticket, 'ticket')),
-  };
-  return new Map(Object.entries(handlers));
 }

@@ -7,11 +7,8 @@ import { ErrorWithCode } from '../../base/errors';
 import type { DesktopAPI, StorageEngine, WebViewEvent } from '../../bridge/contract';
 import { tokenReloadSearch } from './tokenReload';
 import {
-  BODY_ARGS_HEADER,
-  BODY_ROUTE_PREFIX,
-  BODY_TOKEN_HEADER,
-  type BodyArgs,
-  type BodyMethod,
+  BULK_BYTES_PATH,
+  BULK_TOKEN_HEADER,
   type BridgeMethod,
   type PageBridgeConfig,
   type ShellMessage,
@@ -57,34 +54,29 @@ export function installBridge(config: PageBridgeConfig): void {
   // Taken before any of the page's own code runs, so no wrapper of the page ever sees the token.
   const fetchFromShell = window.fetch.bind(window);
 
-  async function routed<M extends BodyMethod>(method: M, args: BodyArgs<M>): Promise<Response> {
+  async function received(bytes: WireBytes): Promise<Uint8Array> {
+    if ('base64' in bytes) return base64ToBytes(bytes.base64);
     let response: Response;
     try {
-      response = await fetchFromShell(`${config.appOrigin}${BODY_ROUTE_PREFIX}${method}`, {
-        method: 'POST',
-        headers: {
-          [BODY_TOKEN_HEADER]: config.bodyToken,
-          [BODY_ARGS_HEADER]: encodeURIComponent(JSON.stringify(args)),
+      response = await fetchFromShell(
+        `${config.bulk.base}${BULK_BYTES_PATH}${encodeURIComponent(bytes.ticket)}`,
+        {
+          headers: { [BULK_TOKEN_HEADER]: config.bulk.token },
+          cache: 'no-store',
         },
-        cache: 'no-store',
-      });
+      );
     } catch (error) {
       throw new BridgeError(
         'bridge-failure',
-        `The shell did not answer ${method}: ${(error as Error).message}`,
+        `The shell did not hand over the bytes: ${(error as Error).message}`,
       );
     }
-    if (response.ok) return response;
+    if (response.ok) return new Uint8Array(await response.arrayBuffer());
     const failure = (await response.json().catch(() => undefined)) as Partial<WireError> | undefined;
     throw new BridgeError(
       typeof failure?.code === 'string' ? failure.code : 'bridge-failure',
-      typeof failure?.message === 'string' ? failure.message : `${method} answered ${response.status}`,
+      typeof failure?.message === 'string' ? failure.message : `The bulk channel answered ${response.status}`,
     );
-  }
-
-  async function received(bytes: WireBytes): Promise<Uint8Array> {
-    if ('base64' in bytes) return base64ToBytes(bytes.base64);
-    return new Uint8Array(await (await routed('bytes.take', [bytes.ticket])).arrayBuffer());
   }
 
   // The bytes of writes in flight, which the shell reads out of the browser's blob store by their key.

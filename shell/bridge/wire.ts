@@ -11,9 +11,9 @@ import type {
 export const BRIDGE_BINDING_NAME = '__quorvaleBridge';
 
 /**
- * Read bytes as they cross: inline as base64 when small, else as a ticket for the routed call "bytes.take",
- * which answers with the raw bytes. Base64 through the binding takes twice as long as a routed body for a
- * MiB or more; for a few KiB, the binding call alone takes half as long as one with a routed call after it.
+ * Read bytes as they cross: inline as base64 when small, else as a ticket the page half redeems over the
+ * bulk channel on loopback, which answers with the raw bytes. For a few KiB, the binding call alone takes half
+ * as long as one with a second request after it.
  */
 export type WireBytes = { base64: string } | { ticket: string };
 
@@ -58,23 +58,10 @@ export type BridgeMethod = keyof BridgeWire;
 export type WireArgs<M extends BridgeMethod> = BridgeWire[M][0];
 export type WireResult<M extends BridgeMethod> = BridgeWire[M][1];
 
-/**
- * Calls routed as requests of the app window: a POST to `BODY_ROUTE_PREFIX` + method at the app origin,
- * answered with raw bytes, a failure with its `WireError` as JSON.
- */
-export interface BodyWire {
-  'bytes.take': [[ticket: string], Uint8Array];
-}
-
-export type BodyMethod = keyof BodyWire;
-export type BodyArgs<M extends BodyMethod> = BodyWire[M][0];
-export type BodyResult<M extends BodyMethod> = BodyWire[M][1];
-
-export const BODY_ROUTE_PREFIX = '/__bridge/';
+/** The bulk channel's path of held read results: `BULK_BYTES_PATH` + ticket. */
+export const BULK_BYTES_PATH = '/bytes/';
 /** Carries the per-start token: a header no element of a document (image, form, link) can send. */
-export const BODY_TOKEN_HEADER = 'x-quorvale-bridge-token';
-/** The call's arguments as URI-encoded JSON, so paths stay out of the request's address. */
-export const BODY_ARGS_HEADER = 'x-quorvale-bridge-args';
+export const BULK_TOKEN_HEADER = 'x-quorvale-bridge-token';
 
 export interface WireError {
   code: string;
@@ -94,8 +81,9 @@ export interface PageBridgeConfig {
   bindingName: string;
   /** The page half's receiver of shell messages; the name differs on every start. */
   messageHook: string;
-  /** The secret of routed calls, new on every start; only the page half of the app's main frame keeps it. */
-  bodyToken: string;
+  /** The bulk channel on loopback: its base address and the secret of its requests, new on every start; only
+   * the page half of the app's main frame keeps it. */
+  bulk: { base: string; token: string };
   /** The page half's function that hands the shell a Blob held for a write in flight; new on every start. */
   holdHook: string;
   appVersion: string;

@@ -1,0 +1,85 @@
+import { request } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLogger } from '../../base';
+import { startBulkChannel, type BulkChannel } from './bulkChannel';
+import { createHeldBytes } from './heldBytes';
+
+const APP = 'https://app.quorvale.invalid';
+let channel: BulkChannel;
+let heldBytes: ReturnType<typeof createHeldBytes>;
+const warn = vi.fn();
+
+beforeEach(async () => {
+  heldBytes = createHeldBytes();
+  channel = await startBulkChannel({
+    heldBytes,
+    appOrigin: APP,
+    log: createLogger('Bridge', { log: vi.fn(), warn, error: vi.fn() }),
+  });
+});
+afterEach(() => channel.close());
+
+/** A raw request, so that every header (Host included) is the test's to set. */
+function send(path: string, headers: Record<string, string>, method = 'GET') {
+  const url = new URL(channel.base);
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>(
+    (resolve, reject) => {
+      const sent = request({ host: url.hostname, port: url.port, path, method, headers }, (response) => {
+        let body = '';
+        response.setEncoding('latin1');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+        );
+      });
+      sent.on('error', reject);
+      sent.end();
+    },
+  );
+}
+
+describe('the bulk channel', () => {
+  const good = () => ({ origin: APP, 'x-quorvale-bridge-token': channel.token, 'sec-fetch-dest': 'empty' });
+
+  it('hands held bytes over once to the app with the token, with the headers the page may read', async () => {
+    const ticket = (heldBytes.toWire(new Uint8Array(300_000).fill(9)) as { ticket: string }).ticket;
+    const answer = await send(`/bytes/${ticket}`, good());
+    expect([answer.status, answer.body.length, answer.headers['access-control-allow-origin']]).toEqual([
+      200,
+      300_000,
+      APP,
+    ]);
+    expect((await send(`/bytes/${ticket}`, good())).status).toBe(404);
+  });
+
+  it.each<[string, (headers: Record<string, string>) => Record<string, string>, string]>([
+    ['without the token', ({ 'x-quorvale-bridge-token': _, ...rest }) => rest, 'GET'],
+    ['with another token', (headers) => ({ ...headers, 'x-quorvale-bridge-token': 'f'.repeat(64) }), 'GET'],
+    ['from another origin', (headers) => ({ ...headers, origin: 'https://elsewhere.example' }), 'GET'],
+    ['from no page at all', ({ origin: _, ...rest }) => rest, 'GET'],
+    ['for an image of a document', (headers) => ({ ...headers, 'sec-fetch-dest': 'image' }), 'GET'],
+    [
+      'under a host name that resolved here',
+      (headers) => ({ ...headers, host: 'rebound.example:80' }),
+      'GET',
+    ],
+    ['that would change something', (headers) => headers, 'POST'],
+  ])('refuses a request %s and hands nothing over', async (_name, change, method) => {
+    const ticket = (heldBytes.toWire(new Uint8Array(300_000)) as { ticket: string }).ticket;
+    const answer = await send(`/bytes/${ticket}`, change(good()), method);
+    expect(answer.status).toBe(403);
+    expect(heldBytes.take(ticket).byteLength).toBe(300_000);
+  });
+
+  it('answers the preflight of the app only', async () => {
+    const preflight = { origin: APP, 'access-control-request-headers': 'x-quorvale-bridge-token' };
+    const answer = await send('/bytes/x', preflight, 'OPTIONS');
+    expect([answer.status, answer.headers['access-control-allow-headers']]).toEqual([
+      204,
+      'x-quorvale-bridge-token',
+    ]);
+    expect(
+      (await send('/bytes/x', { ...preflight, origin: 'https://elsewhere.example' }, 'OPTIONS')).status,
+    ).toBe(403);
+  });
+});
