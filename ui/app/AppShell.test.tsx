@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorWithCode } from '../../base';
-import { EventBus, platform } from '../../platform';
+import { EventBus, platform, volatileStorage } from '../../platform';
 import { User } from '../../state';
 import { setTestUser } from '../../state/testing/fakes';
 import { createTestStore, settle } from '../../state/testing/testStore';
@@ -186,6 +186,29 @@ describe('the shell', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('New Zore Version!')).toBeNull();
     platform.versionObservable.off('update', update);
+  });
+
+  it('resets the book folder when its drive goes, for a signed-in user only, and says so until "OK"', async () => {
+    // The desktop never reports a removed drive; the test raises the storage's own event.
+    const ejectFolder = () =>
+      (volatileStorage as unknown as { observable: { trigger(event: string): void } }).observable.trigger(
+        'rootEjected',
+      );
+    const signedOut = await startShell();
+    act(ejectFolder);
+    expect(signedOut.named('resetStorage')).toHaveLength(0);
+    signedOut.unmount();
+
+    const { named, store } = await startShell({ storedUser: student });
+    act(ejectFolder);
+    expect(named('resetStorage')).toHaveLength(1);
+    await act(async () => {
+      store.appStore.store.dispatch({ type: 'INIT_STORAGE_FAILURE' });
+      await settle();
+    });
+    expect(screen.getByRole('heading', { name: 'An USB device has been ejected' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(named('clearSettingsError')).toHaveLength(1);
   });
 
   it('sends "/index.html" on to "/" with its query', async () => {
