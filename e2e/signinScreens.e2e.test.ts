@@ -100,6 +100,7 @@ describe('signing in', () => {
     await page.keyboard.type('springfield');
     const options = page.getByRole('option');
     expect(await options.allTextContents()).toEqual(['Maple Grove ElementarySpringfield, OR']);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect
@@ -124,5 +125,21 @@ describe('signing in', () => {
     await expect.poll(savedUserId, { timeout: 10_000 }).toBe('lti-e2e-7');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('shows the connection banner when the launched book cannot be fetched', async () => {
+    await signOut();
+    app.standIn.faults.set('/QuorvaleBookshelfJsonEx.svc/GetBookInformationEx', { kind: 'drop' });
+    const userInfo = Buffer.from(JSON.stringify({ guid: 'lti-e2e-8', roles: ['Student'] })).toString(
+      'base64',
+    );
+    await page.goto(`${APP_ORIGIN}/index.html#/?shelfNumber=QV1001&userInfo=${userInfo}`);
+    const banner = page.getByRole('alert');
+    await banner.waitFor();
+    expect(await banner.textContent()).toBe(
+      'The application is unable to connect to the server. Please check your connection.',
+    );
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    app.standIn.faults.clear();
   });
 });
