@@ -3,7 +3,7 @@ import { DirectoryAccessor } from '../fs/directoryAccessor';
 import { NativeDirectoryEntry } from '../fs/nativeEntries';
 import { createFakeDesktopAPI, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
 import { FakeHttpServer, makeContent, sameBytes } from '../testing/fakeHttpServer';
-import { BookFileManager, epubForBook } from './bookFileManager';
+import { BOOK_FILE_SIGNATURE, BookFileManager, epubForBook } from './bookFileManager';
 import { DownloadAndPersistTask } from './downloadAndPersistTask';
 import { CHUNK_DOWNLOAD_SIZE } from './downloadTask';
 
@@ -117,6 +117,22 @@ describe('BookFileManager', () => {
     server.etag = '"v2"';
     await manager.download(book('9'));
     expect(sameBytes(api.fs.files.get('/books/9.epub'), published)).toBe(true);
+  });
+
+  it('refuses a download whose first bytes are not a book file, keeping nothing as downloaded', async () => {
+    const notABook = new TextEncoder().encode('Service unavailable, please come back later'.repeat(100));
+    const server = new FakeHttpServer(notABook);
+    const manager = new BookFileManager(
+      storage,
+      (url, path, into, validator) =>
+        new DownloadAndPersistTask(url, path, into, {
+          transport: server,
+          validator,
+          signature: BOOK_FILE_SIGNATURE,
+        }),
+    );
+    expect(await manager.download(book('3')).catch((error) => error.code)).toBe('unexpected-content');
+    expect(await manager.getDownloadedBookSize(book('3'))).toBe(0);
   });
 
   it('stops every download', async () => {

@@ -26,6 +26,9 @@ export type BookDownloadTaskFactory = (
 
 const log = createLogger('BookFileManager');
 
+/** A book file is a zip archive, whose first bytes are a local file header. */
+export const BOOK_FILE_SIGNATURE = new Uint8Array([0x50, 0x4b, 0x03, 0x04]);
+
 /** The book file's path in the book folder; an identifier that is no safe file name is refused. */
 export function epubForBook(bookId: string): string {
   const name = `${bookId}.epub`;
@@ -46,7 +49,7 @@ export class BookFileManager {
   constructor(
     private readonly storage: DownloadStorage,
     private readonly createTask: BookDownloadTaskFactory = (url, filePath, storage, validator) =>
-      new DownloadAndPersistTask(url, filePath, storage, { validator }),
+      new DownloadAndPersistTask(url, filePath, storage, { validator, signature: BOOK_FILE_SIGNATURE }),
   ) {}
 
   /** The running download of the book, or a new one that resumes from the bytes in place. */

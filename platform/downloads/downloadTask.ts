@@ -16,6 +16,8 @@ export interface DownloadTaskOptions {
   beforeNextChunk?: () => Promise<void>;
   /** The ETag or Last-Modified of the answers that gave the bytes in place, for a resume. */
   validator?: string;
+  /** The bytes every file of the expected kind begins with (a zip's local header for a book). */
+  signature?: Uint8Array;
 }
 
 /** How often a file that changes under the download is started again before the download gives up. */
@@ -27,6 +29,9 @@ function validatorOf(answer: { header(name: string): string | null }): string | 
   if (etag && !etag.startsWith('W/')) return etag;
   return answer.header('Last-Modified') ?? undefined;
 }
+
+const startsWith = (bytes: Uint8Array, prefix: Uint8Array) =>
+  bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
 
 const isWebPage = (answer: { header(name: string): string | null }) =>
   /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(answer.header('Content-Type') ?? '');
@@ -51,6 +56,7 @@ export class DownloadTask {
   private readonly transport: HttpTransport;
   private readonly timers: Timers;
   private readonly beforeNextChunk: (() => Promise<void>) | undefined;
+  private readonly signature: Uint8Array | undefined;
 
   private startPromise: Promise<void> | undefined;
   private stopPromise: Promise<void> | undefined;
@@ -73,6 +79,7 @@ export class DownloadTask {
     this.transport = options.transport ?? fetchTransport;
     this.timers = options.timers ?? realTimers;
     this.beforeNextChunk = options.beforeNextChunk;
+    this.signature = options.signature;
     this.currentValidator = startByte > 0 ? options.validator : undefined;
     this.nextStartByte = startByte;
     this.promise = new ProgressPromise<void, DownloadTaskProgress>((resolve, reject, progress) => {
@@ -270,6 +277,10 @@ export class DownloadTask {
       const validator = validatorOf(answer);
       if (from > 0 && this.currentValidator && validator && validator !== this.currentValidator) {
         this.restart('The file changed on the server during the download');
+        return;
+      }
+      if (range.start === 0 && this.signature && !startsWith(answer.body, this.signature)) {
+        this.fail(DOWNLOAD_ERROR_CODE.UNEXPECTED_CONTENT, `${this.url} is not a file of the expected kind`);
         return;
       }
       this.currentValidator ??= validator;
