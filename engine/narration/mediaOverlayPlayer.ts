@@ -66,6 +66,11 @@ export class MediaOverlayPlayer {
   private startDroppedByPause = false;
   /** The par narration stopped on because its audio or medium failed: playing again moves past it. */
   private failedPar: ParNode | undefined;
+  /**
+   * Where the audio stopped when narration ran past the last clip of a document: the next document's first
+   * clip, when it goes on in the same file, starts there, so that nothing is heard twice.
+   */
+  private carriedAudio: { src: string; seconds: number } | undefined;
   private leftPar = false;
 
   private lastPagination: PaginationData | undefined;
@@ -215,11 +220,18 @@ export class MediaOverlayPlayer {
       return;
     }
     const audio = par.audio;
+    const carried = this.carriedAudio;
+    this.carriedAudio = undefined;
     if (audio?.src) {
       this.spoken.reset();
       this.embedded.reset();
       this.blankPage.reset();
-      this.clipAudio.start(audio, smil, this.playOffset);
+      const carriesOn =
+        !this.playOffset &&
+        carried?.src === audio.src &&
+        audio.clipBegin <= carried.seconds &&
+        carried.seconds < audio.clipEnd;
+      this.clipAudio.start(audio, smil, carriesOn ? carried.seconds - audio.clipBegin : this.playOffset);
       return;
     }
     this.playOffset = 0;
@@ -335,6 +347,8 @@ export class MediaOverlayPlayer {
     const step = () => (forwards ? position.next() : position.previous());
     step();
     if (!position.currentPar) {
+      const src = this.audioPlayer.currentSmilSrc();
+      if (source === 'audioPosition' && forwards && src) this.carriedAudio = { src, seconds };
       this.endOfModel(stopAtEnd, forwards);
       return;
     }
@@ -717,6 +731,7 @@ export class MediaOverlayPlayer {
 
   reset(): void {
     this.playOffset = 0;
+    this.carriedAudio = undefined;
     this.clipAudio.supersede();
     this.startDroppedByPause = false;
     this.failedPar = undefined;

@@ -1,7 +1,11 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Events } from '../core/events';
-import { nextEvent } from '../views/testing/harness';
+import { AppEventBus } from '../../platform/events/eventBus';
+import { createMediaShim } from '../../platform/media/mediaShim';
+import { FolivraSession } from '../session';
+import { READER_SESSION_OPTIONS, memoryEntryExtractor } from '../session/testing/memoryEntries';
+import { makeViewport, nextEvent } from '../views/testing/harness';
 import {
   closeNarrationSessions,
   frameDocumentOf,
@@ -127,5 +131,59 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
     // The paragraph is several screens long: these sentences lie below the first one, or on later pages.
     await until(spokenInView(5), 5000, 'the sixth sentence in view');
     await until(spokenInView(9), 5000, 'the tenth sentence in view');
+  });
+});
+
+describe('fixed-layout narration across a page turn, in real Chromium', () => {
+  it('stops the audio near the clip end while the next page loads, and hears nothing of it twice', async () => {
+    const { entries, clipSeconds } = inject('pagesBook');
+    const viewport = makeViewport(600, 800);
+    const audio = document.createElement('audio');
+    audio.autoplay = true;
+    const extractor = memoryEntryExtractor(entries);
+    const session = new FolivraSession(
+      READER_SESSION_OPTIONS,
+      { el: viewport },
+      {
+        entryExtractor: {
+          ...extractor,
+          // The next page takes a while to arrive, as a page with a large image does.
+          extract: async (params, path) => {
+            if (path.endsWith('page2.xhtml')) await sleep(400);
+            return extractor.extract(params, path);
+          },
+        },
+        eventBus: new AppEventBus(),
+        openExternal: () => {},
+        media: createMediaShim(() => audio),
+        speech: null,
+      },
+    );
+    session.reader.updateSettings({ mediaOverlaysRate: 2 });
+    const first = nextEvent(session.reader, Events.PAGINATION_CHANGED);
+    await new Promise((resolve, reject) =>
+      session.openPackageDocument(
+        { bookRoot: 'books/pages.epub', downloadURL: 'x', size: 1 },
+        resolve,
+        false,
+        reject,
+      ),
+    );
+    await first;
+    const secondPage = nextEvent(session.reader, Events.CONTENT_DOCUMENT_LOADED);
+    const heard: number[] = [];
+    const sampler = setInterval(() => {
+      if (!audio.paused) heard.push(audio.currentTime);
+    }, 5);
+    session.reader.mediaOverlaysOpenContentUrl('Content/page1.xhtml#r1', '', 0);
+    await secondPage;
+    const beforeSecondPage = Math.max(...heard);
+    await until(() => heard.at(-1)! > clipSeconds + 0.5, 8000, 'page two narrated');
+    clearInterval(sampler);
+    session.reader.stopMediaOverlay();
+    session.closePackageDocument();
+    expect(beforeSecondPage).toBeLessThan(clipSeconds + 0.1);
+    const backwards = heard.filter((time, index) => index > 0 && time < heard[index - 1] - 0.005);
+    expect(backwards).toEqual([]);
   });
 });

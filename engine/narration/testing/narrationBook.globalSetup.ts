@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { PNG_1X1, buildEpub, type EpubDescription } from '../../../tools/bookMaker';
+import { PNG_1X1, audioOnlyBook, buildEpub, tone, type EpubDescription } from '../../../tools/bookMaker';
 import { readZip } from '../../../tools/bookMaker/testing/bookMaker';
 
 declare module 'vitest' {
@@ -17,6 +17,8 @@ declare module 'vitest' {
      * narrated sentence by sentence in CFI-addressed passages (`sentences` lists them).
      */
     longBook: { entries: Record<string, string>; sentences: string[] };
+    /** Two fixed-layout pages narrated from one audio file, page two's clip following page one's. */
+    pagesBook: { entries: Record<string, string>; clipSeconds: number };
   }
 }
 
@@ -175,6 +177,43 @@ const long: EpubDescription = {
   ],
 };
 
+const PAGE_CLIP_SECONDS = 1;
+
+/** The second page's clip lies in the first page's file, right after the first page's own clip. */
+function pagesSharingOneFile(): EpubDescription {
+  const book = audioOnlyBook({
+    title: 'Pages Fixture',
+    pages: [
+      { regions: [{ id: 'r1', text: 'Page one', pcm: tone(2 * PAGE_CLIP_SECONDS, 8000, 330) }] },
+      { regions: [{ id: 'r2', text: 'Page two', duration: PAGE_CLIP_SECONDS }] },
+    ],
+  });
+  const clock = (seconds: number) => `0:00:0${seconds.toFixed(3)}`;
+  const [first, second] = book.chapters;
+  first.narration!.body = [
+    {
+      par: 'r1',
+      pcm: tone(2 * PAGE_CLIP_SECONDS, 8000, 330),
+      audio: { clipBegin: clock(0), clipEnd: clock(PAGE_CLIP_SECONDS) },
+    },
+  ];
+  second.narration = {
+    audio: 'none',
+    body: [
+      {
+        par: 'r2',
+        duration: PAGE_CLIP_SECONDS,
+        audio: {
+          src: 'audio/page1.wav',
+          clipBegin: clock(PAGE_CLIP_SECONDS),
+          clipEnd: clock(2 * PAGE_CLIP_SECONDS),
+        },
+      },
+    ],
+  };
+  return book;
+}
+
 async function entriesOf(book: EpubDescription): Promise<Record<string, string>> {
   const { bytes } = await buildEpub(book);
   const entries: Record<string, string> = {};
@@ -194,4 +233,8 @@ export default async function setup(project: TestProject): Promise<void> {
   project.provide('mediaBook', { entries: await entriesOf(media) });
   project.provide('pageNumberBook', { entries: await entriesOf(pageNumbers) });
   project.provide('longBook', { entries: await entriesOf(long), sentences: LONG_SENTENCES });
+  project.provide('pagesBook', {
+    entries: await entriesOf(pagesSharingOneFile()),
+    clipSeconds: PAGE_CLIP_SECONDS,
+  });
 }
