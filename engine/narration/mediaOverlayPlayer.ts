@@ -407,6 +407,8 @@ export class MediaOverlayPlayer {
         ? `Narration passes over failed audio ${audio.src}`
         : undefined;
     }
+    // A document without narration is a blank page of its own length, whatever it shows.
+    if (!smil.id) return undefined;
     const element = elementOf(par);
     const shown = element ?? cfiTextParentOf(par);
     if (shown && !(element && isMediaElement(element)) && !this.textToSpeak(par))
