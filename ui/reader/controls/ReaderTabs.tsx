@@ -1,5 +1,6 @@
 /** @jsxImportSource theme-ui */
 import type { MouseEvent } from 'react';
+import type { ThemeUIStyleObject } from 'theme-ui';
 import { IconButton } from '../../controls';
 import { makeStyles } from '../../theme';
 import { Control } from '../navigation/controls';
@@ -25,9 +26,9 @@ const TABS = [
 ] as const;
 
 /** The buttons that open the navigation panels. */
-export function Tabs({ onTabClicked, className }: { onTabClicked: OpenTab; className?: string }) {
+export function Tabs({ onTabClicked, sx }: { onTabClicked: OpenTab; sx?: ThemeUIStyleObject }) {
   return (
-    <ul className={className ? `reader-tabs ${className}` : 'reader-tabs'} sx={styles.list}>
+    <ul className="reader-tabs" sx={{ ...styles.list, ...sx }}>
       {TABS.map((tab) => (
         <li key={tab.control} sx={styles.item}>
           <IconButton
