@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useSelector } from '../../state';
+import { ReaderPageContainer } from '../reader/page/ReaderPageContainer';
 import { LoginPage } from '../signin/LoginPage';
 import { LTI } from '../signin/LTI';
 
@@ -14,7 +15,7 @@ export interface GuardedScreen {
  * The signed-in screens. A screen joins the app with one entry here, for instance
  * `{ path: '/reader', component: ReaderPageContainer }`; a path that none of them names shows no screen.
  */
-export const guardedScreens: readonly GuardedScreen[] = [];
+export const guardedScreens: readonly GuardedScreen[] = [{ path: '/reader', component: ReaderPageContainer }];
 
 /** Notices that stand beside every signed-in screen (and beside none, on an unknown path). */
 export const signedInNotices: readonly ComponentType[] = [];

@@ -6,6 +6,7 @@ import { createLogger } from '../../../base';
 import { useSelector, type AppDispatch, type AppSettings, type RootState } from '../../../state';
 import { AlertModal, AppModal, ConfirmModal } from '../../dialogs';
 import { HotKeys } from '../../hooks';
+import { VocabularyModalContainer } from '../../reader/vocabulary/VocabularyModalContainer';
 import { SettingsPage } from '../../settings/page/SettingsPage';
 import { useLibraryEnvironment } from '../libraryEnvironment';
 import { SideMenu, type Focusable } from './SideMenu';
@@ -95,6 +96,7 @@ export const SideMenuContainer = forwardRef<Focusable, SideMenuContainerProps>(f
         switchUser={() => setConfirmingSwitchUser(true)}
         logout={() => setConfirmingLogout(true)}
       />
+      <VocabularyModalContainer isOpen={editingVocabulary} onClose={() => setEditingVocabulary(false)} />
       <AppModal
         isOpen={editingSettings}
         className="settings-modal"
