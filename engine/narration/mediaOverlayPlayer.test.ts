@@ -149,6 +149,24 @@ describe('MediaOverlayPlayer', () => {
     expect(harness.statuses.at(-1)).toEqual({ isPlaying: false });
   });
 
+  it.each(['next', 'play'] as const)(
+    'after a file fails to play, stops, and %s moves to the first passage of another file',
+    (command) => {
+      const harness = narrationHarness([CH1]);
+      startAt(harness, 'ch1.xhtml#s1');
+      harness.current().error({ target: { error: 'decode' } });
+      expect(harness.player.isPlaying()).toBe(false);
+      expect(harness.statuses.at(-1)).toEqual({ isPlaying: false });
+      expect(harness.reader.highlighted()).toEqual([]);
+      if (command === 'next') harness.player.nextMediaOverlay();
+      else harness.player.play();
+      expect(harness.current().source).toBe('/book/OPS/audio/a2.wav');
+      harness.startMedium();
+      expect(harness.reader.highlighted()).toEqual(['s4']);
+      expect(lines).toContain('Narration passes over failed audio audio/a1.wav');
+    },
+  );
+
   it('reports a tick 500 ms after the audio starts and then every 1500 ms, until stopped', () => {
     const harness = narrationHarness([CH1]);
     startAt(harness, 'ch1.xhtml#s2');
