@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { APP_ORIGIN } from '../shell/appOrigin';
 import { makeZip } from '../shell/testing/zipFixture';
 import type { DownloadState } from '../e2e/harness/platform/main';
-import { startRangeServer, type RangeServer } from '../e2e/harness/platform/rangeServer';
+import { bookLikeBytes, startRangeServer, type RangeServer } from '../e2e/harness/platform/rangeServer';
 import { buildHarnessPage } from '../e2e/support/harnessPage';
 import { newUserDataFolder, startTestShell } from '../e2e/support/testShell';
 
@@ -154,7 +154,7 @@ async function main(): Promise<void> {
   const userDataPath = await newUserDataFolder();
   const bookFolder = join(userDataPath, 'Books');
   await mkdir(bookFolder);
-  const served = new Map([['/book.epub', new Uint8Array(randomBytes(FILE_SIZE))]]);
+  const served = new Map([['/book.epub', bookLikeBytes(FILE_SIZE)]]);
   for (const size of [CHUNK, WHOLE_FILE, SMALL_ENTRY])
     served.set(`/plain-${size}`, new Uint8Array(randomBytes(size)));
   const server = await startRangeServer(served, APP_ORIGIN);

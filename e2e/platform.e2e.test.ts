@@ -1,11 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from '../shell/appOrigin';
 import { CHUNK_DOWNLOAD_SIZE } from '../platform/downloads/downloadTask';
 import type { DownloadState } from './harness/platform/main';
-import { startRangeServer, type RangeServer } from './harness/platform/rangeServer';
+import { bookLikeBytes, startRangeServer, type RangeServer } from './harness/platform/rangeServer';
 import { buildHarnessPage } from './support/harnessPage';
 import { newUserDataFolder, startTestShell, type TestShell } from './support/testShell';
 
@@ -27,10 +26,7 @@ async function fileReaches(path: string, bytes: number): Promise<void> {
 
 describe('book downloads through the real shell', () => {
   const books = new Map(
-    ['/books/1.epub', '/books/2.epub', '/books/3.epub'].map((path) => [
-      path,
-      new Uint8Array(randomBytes(BOOK_SIZE)),
-    ]),
+    ['/books/1.epub', '/books/2.epub', '/books/3.epub'].map((path) => [path, bookLikeBytes(BOOK_SIZE)]),
   );
   let pageDir: string;
   let userDataPath: string;

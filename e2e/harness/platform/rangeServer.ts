@@ -1,5 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+
+/** Random bytes that pass for a book: downloads refuse a file that does not begin as a zip archive. */
+export function bookLikeBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(randomBytes(size));
+  bytes.set([0x50, 0x4b, 0x03, 0x04]);
+  return bytes;
+}
 
 export interface ServedRequest {
   method: string;
