@@ -224,6 +224,31 @@ describe('the annotations of a book', () => {
     expect(getReaderBookmarks(reader.getState())[0].text).toBe('edited');
   });
 
+  it('a bulk delete removes each entry with its operation and then sends each kind of the book once', async () => {
+    const reader = await openReader();
+    const sentWords: string[][] = [];
+    reader.services.vocabularyService = {
+      getVocabulary: async () => [],
+      syncVocabularyOperations: async (operations) => {
+        sentWords.push(operations.map((operation) => `${operation.action} ${operation.entity.id}`));
+        return [...operations];
+      },
+    };
+    const marks = [bookmark({ id: 'a' }), bookmark({ id: 'b' }), bookmark({ id: 'c' })];
+    reader.dispatch({ type: 'LOAD_BOOKMARKS_SUCCESS', payload: marks });
+    reader.dispatch({ type: 'LOAD_VOCABULARY_SUCCESS', payload: [word()] });
+    await reader.dispatch(AnnotationsActions.deleteAnnotations([marks[0], word(), marks[2]]));
+    expect(reader.annotations().bookmarks['7']).toEqual([marks[1]]);
+    expect(reader.annotations().vocabulary['7']).toEqual([]);
+    expect(
+      reader.sentBookmarks.map((sent) =>
+        sent.map((operation) => `${operation.action} ${operation.entity.id}`),
+      ),
+    ).toEqual([['3 a', '3 c']]);
+    expect(sentWords).toEqual([['3 v-1']]);
+    expect(reader.annotations().operations['7']).toEqual([]);
+  });
+
   it('an LTI user queues and sends nothing', async () => {
     const lti = new User('5', 'Lee', null, 'Student', undefined, true);
     const reader = await openReader({ user: lti });

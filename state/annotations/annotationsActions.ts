@@ -159,6 +159,32 @@ function change<E extends AnnotationEntry>(
     };
 }
 
+/**
+ * Deletes the entries one after another, each with its operation, and then sends each book's queue of each kind
+ * once, instead of a sync per entry.
+ */
+function deleteAnnotations(entries: readonly AnnotationEntry[]): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const syncs = new Map<string, () => AppThunk<Promise<void>>>();
+    for (const entry of entries) {
+      const bookmark = isBookmark(entry);
+      if (bookmark) dispatch(creators.deleteBookmark(entry));
+      else dispatch(creators.deleteVocabularyEntry(entry as VocabularyEntry));
+      if (isLtiUser(getState())) continue;
+      dispatch(addOperation({ action: ResourceAction.DELETE, annotation: entry }));
+      const sync = bookmark ? syncBookmarks : syncVocabulary;
+      syncs.set(`${bookmark ? 'bookmarks' : 'vocabulary'}:${entry.bookId}`, () => sync(entry.bookId));
+    }
+    await Promise.all(
+      [...syncs.entries()].map(([key, sync]) =>
+        dispatch(sync()).catch((error: unknown) =>
+          logger.error(`Sending the deletions (${key}) failed; they stay queued`, error),
+        ),
+      ),
+    );
+  };
+}
+
 const loadBookmarks = createAsyncThunk(creators.loadBookmarks, async (_: void, _d, getState, services) => {
   const state = getState();
   if (isLtiUser(state)) return [];
@@ -237,6 +263,7 @@ const AnnotationsActions = {
   deleteVocabularyEntry: change(creators.deleteVocabularyEntry, ResourceAction.DELETE, syncVocabulary),
   loadVocabulary,
   syncVocabulary,
+  deleteAnnotations,
   addOperation,
   saveAsFile,
   clearSaveSuccess: () => creators.clearSaveSuccess(),
