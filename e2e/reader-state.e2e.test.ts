@@ -77,6 +77,11 @@ describe('the reader state keeps a reader’s place, notes and words through the
     expect(heard.progress).toMatchObject({ id: null, bookId, cfi: expect.stringMatching(/^Content\/.+#c1/) });
   }, 30_000);
 
+  it('a table-of-contents entry moves narration to its chapter', async () => {
+    expect(await shell!.page.evaluate(() => window.readerStateHarness.goToChapter(1))).toMatch(/^c2/);
+    expect(await shell!.page.evaluate(() => window.readerStateHarness.goToChapter(0))).toMatch(/^c1/);
+  }, 30_000);
+
   it('a note and a word reach the stand-in and export to the chosen folder', async () => {
     note = await shell!.page.evaluate(() => window.readerStateHarness.addNote('Where Tamsin lives'));
     word = await shell!.page.evaluate(() => window.readerStateHarness.addWord('c1p1', 'lighthouse'));

@@ -137,6 +137,20 @@ const harness = {
     };
   },
 
+  /** Goes to an entry of the table of contents, as the contents panel does, and waits for narration there. */
+  async goToChapter(index: number) {
+    const { dispatch, getState } = store();
+    const entry = getReaderState(getState()).epubMeta!.toc[index];
+    const target = entry.href!.split('#')[1].slice(0, 2);
+    dispatch(ReaderActions.navigateToTocEntry(entry));
+    await until(
+      () => getReaderBook(getState())?.state.playback?.elementId?.startsWith(target) === true,
+      `narration in ${entry.title}`,
+    );
+    dispatch(ReaderActions.togglePlayback(false));
+    return getReaderBook(getState())!.state.playback!.elementId;
+  },
+
   /** A note at the element being read, as the bookmark button and the note editor make it. */
   addNote(text: string) {
     const { dispatch } = store();
