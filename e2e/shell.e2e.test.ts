@@ -495,6 +495,26 @@ describe('web views', () => {
     await expect.poll(() => eventsOf(viewId)).toContainEqual(['closed', `${base}/start?x=1`]);
   });
 
+  it('opens a view in a partition whose last view is closing at that moment', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const first = await openView(`/first-${round}`);
+      await expect.poll(() => eventsOf(first)).toContainEqual(['did-stop-loading', `${base}/first-${round}`]);
+      // The close and the next open cross: the closing partition must not take the new view with it.
+      const second = await shell.page.evaluate(
+        ([id, url, pattern]) => {
+          const api = window.desktopAPI!;
+          void api.webViews.close(id);
+          return api.webViews.open({ partition: 'in-app', url, allowedUrls: [pattern] });
+        },
+        [first, `${base}/second-${round}`, base.replace(/[.:/]/g, '\\$&')] as const,
+      );
+      await expect
+        .poll(() => eventsOf(second), { timeout: 10_000 })
+        .toContainEqual(['did-stop-loading', `${base}/second-${round}`]);
+      await shell.page.evaluate((id) => window.desktopAPI!.webViews.close(id), second);
+    }
+  });
+
   it('keeps a partition cookies between its windows until they are cleared', async () => {
     const loaded = async (path: string) => {
       const viewId = await openView(path);

@@ -33,6 +33,8 @@ interface Partition {
   views: Set<View>;
   /** Windows being opened by `open`; any other window of the context is one a view opened. */
   opening: number;
+  /** Views being opened: the partition is not closed under them. */
+  reserved: number;
 }
 
 interface PausedRequest {
@@ -222,7 +224,7 @@ export function createWebViews(deps: WebViewDeps) {
         const context = await (
           await getBrowser()
         ).newContext({ viewport: null, ignoreHTTPSErrors: deps.ignoreHTTPSErrors });
-        const created: Partition = { context, views: new Set<View>(), opening: 0 };
+        const created: Partition = { context, views: new Set<View>(), opening: 0, reserved: 0 };
         context.on('page', (page) => {
           if (created.opening > 0) {
             created.opening--;
@@ -248,10 +250,16 @@ export function createWebViews(deps: WebViewDeps) {
   async function forget(view: View): Promise<void> {
     if (!views.delete(view.id)) return;
     report(view, 'closed', view.page.url());
-    const partition = await partitions.get(view.partition);
-    if (!partition) return;
+    const pending = partitions.get(view.partition);
+    if (!pending) return;
+    const partition = await pending;
     partition.views.delete(view);
-    if (partition.views.size === 0) {
+    // A view may be opening in the partition meanwhile: it keeps the partition open.
+    if (
+      partition.views.size === 0 &&
+      partition.reserved === 0 &&
+      partitions.get(view.partition) === pending
+    ) {
       partitions.delete(view.partition);
       await partition.context
         .close()
@@ -259,40 +267,58 @@ export function createWebViews(deps: WebViewDeps) {
     }
   }
 
+  /** The partition now current under `name`: one closing under a view that was closed meanwhile is not. */
+  async function currentPartition(name: string): Promise<Partition> {
+    for (;;) {
+      const pending = getPartition(name);
+      const partition = await pending;
+      if (partitions.get(name) === pending) return partition;
+    }
+  }
+
+  async function openIn(partition: Partition, options: WebViewOpenOptions, stopAt: URL | undefined) {
+    partition.opening++;
+    const page = await partition.context.newPage();
+    const view: View = {
+      id: randomUUID(),
+      partition: options.partition,
+      page,
+      patterns: compileAddressPatterns(options.allowedUrls, (pattern) =>
+        deps.log.warn('Invalid address pattern:', pattern),
+      ),
+      stopAt,
+      started: false,
+      session: undefined,
+    };
+    views.set(view.id, view);
+    partition.views.add(view);
+    page.on('requestfailed', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+        report(view, 'did-stop-loading', page.url());
+    });
+    page.on('load', () => report(view, 'did-stop-loading', page.url()));
+    page.on('close', () => void forget(view));
+    view.session = await installGuard(view);
+    guardLocalNavigations(view);
+    await deps
+      .placeWindow?.(page)
+      .catch((error) => deps.log.warn('Placing the web view window failed:', String(error)));
+    page
+      .goto(options.url)
+      .catch((error) => deps.log.log('Web view navigation ended:', String(error).split('\n')[0]));
+    return view.id;
+  }
+
   return {
     async open(options: WebViewOpenOptions): Promise<string> {
       const stopAt = parseStopAddress(options.stopAt);
-      const partition = await getPartition(options.partition);
-      partition.opening++;
-      const page = await partition.context.newPage();
-      const view: View = {
-        id: randomUUID(),
-        partition: options.partition,
-        page,
-        patterns: compileAddressPatterns(options.allowedUrls, (pattern) =>
-          deps.log.warn('Invalid address pattern:', pattern),
-        ),
-        stopAt,
-        started: false,
-        session: undefined,
-      };
-      views.set(view.id, view);
-      partition.views.add(view);
-      page.on('requestfailed', (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame())
-          report(view, 'did-stop-loading', page.url());
-      });
-      page.on('load', () => report(view, 'did-stop-loading', page.url()));
-      page.on('close', () => void forget(view));
-      view.session = await installGuard(view);
-      guardLocalNavigations(view);
-      await deps
-        .placeWindow?.(page)
-        .catch((error) => deps.log.warn('Placing the web view window failed:', String(error)));
-      page
-        .goto(options.url)
-        .catch((error) => deps.log.log('Web view navigation ended:', String(error).split('\n')[0]));
-      return view.id;
+      const partition = await currentPartition(options.partition);
+      partition.reserved++;
+      try {
+        return await openIn(partition, options, stopAt);
+      } finally {
+        partition.reserved--;
+      }
     },
     async close(viewId: string): Promise<void> {
       const view = views.get(viewId);
