@@ -135,6 +135,23 @@ describe('BookFileManager', () => {
     expect(await manager.getDownloadedBookSize(book('3'))).toBe(0);
   });
 
+  it('a resume pressed while the paused download is still stopping waits for it, then downloads the rest', async () => {
+    const content = makeContent(3 * CHUNK_DOWNLOAD_SIZE + 5);
+    const server = new FakeHttpServer(content).plan('hold');
+    const manager = managerFor(server);
+    const first = manager.download(book('9')).catch((error) => error.code);
+    await vi.advanceTimersByTimeAsync(0);
+    manager.stopDownloading('9');
+    const resumed = manager.download(book('9')).then(
+      () => 'done',
+      (error) => error.code,
+    );
+    server.held[0].respond();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([await first, await resumed]).toEqual(['canceled', 'done']);
+    expect(sameBytes(api.fs.files.get('/books/9.epub'), content)).toBe(true);
+  });
+
   it('stops every download', async () => {
     const server = new FakeHttpServer(makeContent(10)).plan('hold', 'hold');
     const manager = managerFor(server);

@@ -45,6 +45,8 @@ export class BookFileManager {
   readonly downloadTasks = new Map<string, BookDownloadTask>();
   /** Which version of each file the bytes in place belong to, so a resume never splices two versions. */
   private readonly validators = new Map<string, string>();
+  /** Tasks asked to stop that have not ended yet: a new download of their book waits for them instead. */
+  private readonly stopping = new WeakSet<BookDownloadTask>();
 
   constructor(
     private readonly storage: DownloadStorage,
@@ -61,6 +63,7 @@ export class BookFileManager {
       return rejected(convert(FilesystemError, DownloadAndPersistTaskError, error));
     }
     const running = this.downloadTasks.get(path);
+    if (running && this.stopping.has(running)) return this.afterStopped(running, book);
     if (running) return running.promise;
     if (!book.downloadUrl) {
       return rejected(
@@ -88,14 +91,30 @@ export class BookFileManager {
 
   stopDownloading(bookId: string): void {
     const task = this.taskOf(bookId);
-    if (task) void task.stop();
+    if (task) void this.stopTask(task);
+  }
+
+  private stopTask(task: BookDownloadTask): Promise<void> {
+    this.stopping.add(task);
+    return task.stop();
+  }
+
+  /** A download asked for while the last one is still stopping: it starts once that one has ended. */
+  private afterStopped(
+    stopping: BookDownloadTask,
+    book: DownloadableBook,
+  ): ProgressPromise<void, PersistProgress> {
+    return new ProgressPromise<void, PersistProgress>((resolve, reject, progress) => {
+      const next = () => this.download(book).on('progress', progress).then(resolve, reject);
+      stopping.promise.then(next, next);
+    });
   }
 
   /** Stops every download and waits until each has ended, its last write included (the book folder may change next). */
   async stopAllDownloads(): Promise<void> {
     await Promise.all(
       [...this.downloadTasks.values()].map(async (task) => {
-        await task.stop();
+        await this.stopTask(task);
         await task.promise.then(
           () => undefined,
           () => undefined,
@@ -112,7 +131,7 @@ export class BookFileManager {
     const path = epubForBook(book.id);
     const running = this.downloadTasks.get(path);
     if (running) {
-      await running.stop();
+      await this.stopTask(running);
       await running.promise.then(
         () => undefined,
         () => undefined,
