@@ -9,7 +9,7 @@ import {
   getCurrentlyReadText,
   type MetadataView,
 } from './bookMetadata';
-import { parseDescribedBook } from './testing/describedBook';
+import { narratedBook, parseDescribedBook } from './testing/describedBook';
 
 let restore: () => void;
 beforeAll(() => {
@@ -17,50 +17,9 @@ beforeAll(() => {
 });
 afterAll(() => restore());
 
-/** Two chapters, the first with two sections; the package not at the zip's root. */
+/** The narrated book with its package not at the zip's root. */
 function sectionedBook(overrides: Partial<EpubDescription> = {}): EpubDescription {
-  return {
-    packagePath: 'OEBPS/package.opf',
-    metadata: { title: 'Sections' },
-    chapters: [
-      {
-        id: 'ch1',
-        title: 'Part One',
-        blocks: [
-          { kind: 'h1', id: 'c1h', text: 'Part One', duration: 1 },
-          { id: 'c1p1', text: 'Section A begins.', duration: 2 },
-          { id: 'c1p2', text: 'Section B begins.', duration: 1.5 },
-        ],
-      },
-      {
-        id: 'ch2',
-        title: 'Chapter Two',
-        blocks: [
-          { id: 'c2p1', text: 'Another chapter.', duration: 2 },
-          { id: 'c2p2', text: 'Its end.', duration: 3 },
-        ],
-      },
-    ],
-    nav: {
-      toc: [
-        {
-          label: 'Part One',
-          href: 'ch1.xhtml#c1h',
-          children: [
-            { label: 'Section A', href: 'ch1.xhtml#c1p1' },
-            { label: 'Section B', href: 'ch1.xhtml#c1p2' },
-          ],
-        },
-        { label: 'Chapter Two', href: 'ch2.xhtml#c2p1' },
-      ],
-      pageList: [
-        { label: 'i', href: 'ch1.xhtml#c1h' },
-        { label: 'ii', href: 'ch1.xhtml#c1p2' },
-        { label: 'iii', href: 'ch2.xhtml#c2p2' },
-      ],
-    },
-    ...overrides,
-  };
+  return { ...narratedBook(), packagePath: 'OEBPS/package.opf', ...overrides };
 }
 
 async function metadataOf(description: EpubDescription) {

@@ -9,7 +9,8 @@ import SettingsActions from '../settings/settingsActions';
 import type { AppSettings } from '../models';
 import ReaderActions, { types } from './readerActions';
 import { getReaderPage, getReaderPageName } from './selectors';
-import { narratedBook, openReader, tick } from './testing/readerStore';
+import { narratedBook } from '../metadata/testing/describedBook';
+import { openReader, tick } from './testing/readerStore';
 
 let restore: () => void;
 beforeAll(() => {

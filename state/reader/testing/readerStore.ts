@@ -1,10 +1,10 @@
-import { vi } from 'vitest';
 import type { EpubDescription } from '../../../tools/bookMaker';
+import { vi } from 'vitest';
 import type { MediaOverlayTick } from '../../../engine/narration/status';
 import annotationsReducer from '../../annotations/annotationsReducer';
 import booksReaderSettingsReducer from '../../booksReaderSettings/booksReaderSettingsReducer';
 import dictionaryReducer from '../../dictionary/dictionaryReducer';
-import { parseDescribedBook } from '../../metadata/testing/describedBook';
+import { narratedBook, parseDescribedBook } from '../../metadata/testing/describedBook';
 import { User, type Book, type ProducedTitle } from '../../models';
 import settingsReducer from '../../settings/settingsReducer';
 import type { AnnotationOperation } from '../../annotations/annotationRecords';
@@ -14,50 +14,6 @@ import { testServices } from '../../testing/testStore';
 import ReaderActions from '../readerActions';
 import readerReducer from '../readerReducer';
 import { fakeSession } from './fakeSession';
-
-/** Two chapters of narration, the first with two sections, and three pages. */
-export function narratedBook(): EpubDescription {
-  return {
-    metadata: { title: 'Sections' },
-    chapters: [
-      {
-        id: 'ch1',
-        title: 'Part One',
-        blocks: [
-          { kind: 'h1', id: 'c1h', text: 'Part One', duration: 1 },
-          { id: 'c1p1', text: 'Section A begins.', duration: 2 },
-          { id: 'c1p2', text: 'Section B begins.', duration: 1.5 },
-        ],
-      },
-      {
-        id: 'ch2',
-        title: 'Chapter Two',
-        blocks: [
-          { id: 'c2p1', text: 'Another chapter.', duration: 2 },
-          { id: 'c2p2', text: 'Its end.', duration: 3 },
-        ],
-      },
-    ],
-    nav: {
-      toc: [
-        {
-          label: 'Part One',
-          href: 'ch1.xhtml#c1h',
-          children: [
-            { label: 'Section A', href: 'ch1.xhtml#c1p1' },
-            { label: 'Section B', href: 'ch1.xhtml#c1p2' },
-          ],
-        },
-        { label: 'Chapter Two', href: 'ch2.xhtml#c2p1' },
-      ],
-      pageList: [
-        { label: 'i', href: 'ch1.xhtml#c1h' },
-        { label: 'ii', href: 'ch1.xhtml#c1p2' },
-        { label: 'iii', href: 'ch2.xhtml#c2p2' },
-      ],
-    },
-  };
-}
 
 /** A narration tick inside an element of the narrated book ("ch1" is overlay 0, "ch2" overlay 1). */
 export function tick(elementId: string, playPosition: number): MediaOverlayTick {
