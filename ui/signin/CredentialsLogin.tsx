@@ -120,25 +120,14 @@ export function CredentialsLogin({
         >
           {showChooser ? (
             <div sx={{ ...styles.field, display: 'flex', flexDirection: 'column' }}>
-              <label
-                htmlFor="login-username"
-                sx={{ variant: 'text.sm', marginLeft: '3px', marginBottom: '3px' }}
-              >
+              <label htmlFor="login-username" sx={styles.fieldLabel}>
                 Username
               </label>
               <select
                 id="login-username"
                 value={form.username}
                 onChange={(event) => choose(event.target.value)}
-                sx={{
-                  height: '48px',
-                  border: '1px solid',
-                  borderColor: 'lightGray',
-                  borderRadius: 'normal',
-                  backgroundColor: 'white',
-                  font: 'inherit',
-                  paddingX: 3,
-                }}
+                sx={styles.fieldBox}
               >
                 {loggedUsernames.map((name) => (
                   <option key={name} value={name}>

@@ -71,25 +71,13 @@ function SchoolTypeahead({
   }, []);
   return (
     <div sx={{ position: 'relative', ...styles.field }}>
-      <label
-        {...getLabelProps()}
-        sx={{ display: 'block', variant: 'text.sm', marginLeft: '3px', marginBottom: '3px' }}
-      >
+      <label {...getLabelProps()} sx={styles.fieldLabel}>
         School or District
       </label>
       <input
         {...getInputProps({ ref: inputRef })}
         placeholder="Select your School or District"
-        sx={{
-          width: '100%',
-          boxSizing: 'border-box',
-          height: '48px',
-          border: '1px solid',
-          borderColor: 'lightGray',
-          borderRadius: 'normal',
-          font: 'inherit',
-          paddingX: 3,
-        }}
+        sx={styles.fieldBox}
       />
       <ul
         {...getMenuProps()}

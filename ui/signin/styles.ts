@@ -14,6 +14,19 @@ export const signInStyles = makeStyles({
   heading: { variant: 'text.baseBold', textAlign: 'center', marginTop: 0, marginBottom: 3 },
   form: { display: 'flex', flexDirection: 'column' },
   field: { marginBottom: 3 },
+  /** The box of a choice or typeahead field, matching the text fields. */
+  fieldBox: {
+    width: '100%',
+    boxSizing: 'border-box',
+    height: '48px',
+    border: '1px solid',
+    borderColor: 'lightGray',
+    borderRadius: 'normal',
+    backgroundColor: 'white',
+    font: 'inherit',
+    paddingX: 3,
+  },
+  fieldLabel: { display: 'block', variant: 'text.sm', marginLeft: '3px', marginBottom: '3px' },
   submit: { variant: 'buttons.filled', width: '100%', marginTop: 2, marginBottom: 3 },
   link: {
     variant: 'text.sm',
