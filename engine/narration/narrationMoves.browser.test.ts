@@ -18,12 +18,17 @@ import {
 
 afterEach(closeNarrationSessions);
 
-/** The spoken element of the shown document, once it is highlighted there and in view. */
+/** Waits until the element is highlighted in the shown document and its start is in view. */
 async function shownAndInView(viewport: HTMLElement, id: string): Promise<void> {
   await until(
     () => {
       const element = frameDocumentOf(viewport).getElementById(id);
-      return !!element?.classList.contains('mo-active-default') && isInView(viewport, element);
+      const start = element?.getClientRects()[0];
+      return (
+        !!element?.classList.contains('mo-active-default') &&
+        !!start &&
+        isInView(viewport, { getBoundingClientRect: () => start })
+      );
     },
     5000,
     `${id} highlighted in view`,
@@ -106,6 +111,31 @@ describe('narration through a settings change, in real Chromium', () => {
       await shownAndInView(viewport, 'l2');
       expect(audio.currentTime).toBeGreaterThanOrEqual(before);
       expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+    },
+  );
+});
+
+describe('narration through a window resize, in real Chromium', () => {
+  it.each(['scrolled', 'paginated'])(
+    'in the %s view stays on the passage being spoken and shows it again',
+    async (viewName) => {
+      const { session, audio, viewport } = await openNarratedBook(inject('longBook').entries);
+      if (viewName === 'paginated') {
+        const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
+        session.reader.updateSettings({ scroll: 'auto' });
+        await shown;
+      }
+      session.reader.mediaOverlaysOpenContentUrl('Content/long.xhtml#l2', '', 0);
+      await shownAndInView(viewport, 'l2');
+      await until(() => !!session.reader.isPlayingMediaOverlay() && audio.currentTime > 2.6, 5000, 'sound');
+      const watch = watchHighlight(viewport, audio);
+      viewport.style.width = '300px';
+      window.dispatchEvent(new Event('resize'));
+      await sleep(1500);
+      watch.stop();
+      expect(watch.moves.map((move) => move.id).filter((id) => id !== 'l2')).toEqual([]);
+      await shownAndInView(viewport, 'l2');
+      await until(() => !!session.reader.isPlayingMediaOverlay(), 3000, 'narration playing again');
     },
   );
 });

@@ -579,18 +579,21 @@ describe('resizing', () => {
       window.dispatchEvent(new Event('resize'));
       vi.advanceTimersByTime(50);
     }
-    expect(player.log).toEqual(['pause']);
+    const narration = () => player.log.filter((entry) => entry !== 'keepPassage');
+    expect(narration()).toEqual(['pause']);
     const ticks = views[0].requests.length - before;
     expect(ticks).toBeGreaterThan(5);
     expect(ticks).toBeLessThanOrEqual(8);
+    // Each layout keeps narration on its passage.
+    expect(player.log.filter((entry) => entry === 'keepPassage')).toHaveLength(ticks);
     // The last event came 50 ms before the loop ended.
     vi.advanceTimersByTime(949);
-    expect(player.log).toEqual(['pause']);
+    expect(narration()).toEqual(['pause']);
     vi.advanceTimersByTime(1);
-    expect(player.log).toEqual(['pause', 'play']);
+    expect(narration()).toEqual(['pause', 'play']);
   });
 
-  it('narration goes on through a resize of the scrolled view, and the handler can be removed', () => {
+  it('narration goes on through a resize of the scrolled view on its passage, and the handler can be removed', () => {
     const { reader, views, player } = setup();
     reader.updateSettings({ scroll: 'scroll-doc' });
     reader.openBook({ ...PACKAGE });
@@ -599,7 +602,7 @@ describe('resizing', () => {
     player.log.length = 0;
     window.dispatchEvent(new Event('resize'));
     vi.advanceTimersByTime(1000);
-    expect(player.log).toEqual([]);
+    expect(new Set(player.log)).toEqual(new Set(['keepPassage']));
     expect(views[0].calls).toContain('onViewportResize');
     reader.removeWindowResizeHandler();
     views[0].calls.length = 0;

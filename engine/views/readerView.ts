@@ -146,7 +146,9 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     });
     this.resizeHandler = extendedThrottle(
       () => this.onResizeStart(),
-      () => this.currentView && this.handleViewportResize(this.resizeBookmark ?? false),
+      () =>
+        this.currentView &&
+        this.layOutKeepingNarration(() => this.handleViewportResize(this.resizeBookmark ?? false)),
       () => this.onResizeEnd(),
       250,
       1000,
@@ -590,8 +592,16 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
   }
 
   private onResizeEnd(): void {
-    if (this.currentView) this.handleViewportResize(this.resizeBookmark ?? false);
+    if (this.currentView)
+      this.layOutKeepingNarration(() => this.handleViewportResize(this.resizeBookmark ?? false));
     if (this.resumeAfterResize) this.playMediaOverlay();
+  }
+
+  /** Runs a new layout during which narration that plays (or was paused for it) stays on its passage. */
+  private layOutKeepingNarration(layOut: () => void): void {
+    const player = this.player;
+    if (player && (this.resumeAfterResize || player.isPlaying())) player.keepPassageThroughLayout(layOut);
+    else layOut();
   }
 
   private applyUserStyles(doNotUpdateView?: boolean): void {

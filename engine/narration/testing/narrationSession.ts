@@ -121,7 +121,7 @@ export function until(test: () => boolean, timeoutMs = 10_000, what = 'the condi
 }
 
 /** Whether a content element lies wholly inside the viewport, as the reader sees it. */
-export function isInView(viewport: HTMLElement, element: Element | Range): boolean {
+export function isInView(viewport: HTMLElement, element: Pick<Element, 'getBoundingClientRect'>): boolean {
   const frame = viewport.querySelector('iframe')!;
   const frameBox = frame.getBoundingClientRect();
   const box = element.getBoundingClientRect();
