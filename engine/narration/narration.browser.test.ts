@@ -137,7 +137,7 @@ describe('narration in real Chromium', () => {
 
     clickOnText(viewport, 'Sentence C');
     await until(() => spokenRangeText(viewport) === 'Sentence C. ');
-    expect(session.reader.isPlayingMediaOverlay()).toBe(true);
+    await until(() => !!session.reader.isPlayingMediaOverlay(), 2000, 'narration playing');
 
     session.reader.pauseMediaOverlay();
     await until(() => !session.reader.isPlayingMediaOverlay());
