@@ -8,7 +8,7 @@ import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_START_URL } from '../shell/appOrigin';
 import type { WebViewEvent } from '../bridge/contract';
-import { BULK_BYTES_PATH, BULK_TOKEN_HEADER } from '../shell/bridge/wire';
+import { BULK_BYTES_PATH, BULK_SENT_PATH, BULK_TOKEN_HEADER } from '../shell/bridge/wire';
 import { makeZip } from '../shell/testing/zipFixture';
 import { buildHarnessPage } from './support/harnessPage';
 import { startHttpsServer, type LocalServer } from './support/httpsServer';
@@ -226,6 +226,22 @@ describe('the app window', () => {
     expect(await shell.page.evaluate(take, [takeUrl, token!] as const)).toEqual([404, 'ticket-unknown']);
     // Outside the app (another program, a page elsewhere): no origin of the app, no answer.
     expect((await fetch(takeUrl, { headers: { [BULK_TOKEN_HEADER]: token! } })).status).toBe(403);
+    // Bytes for writes are taken on the same terms.
+    const post = ([url, sent]: readonly [string, string]) =>
+      fetch(url, { method: 'POST', body: 'x', headers: { 'x-quorvale-bridge-token': sent } }).then(
+        async (response) => [response.status, (await response.json()).code],
+      );
+    const sentUrl = `${base}${BULK_SENT_PATH}`;
+    expect(await shell.page.evaluate(post, [sentUrl, '0'.repeat(64)] as const)).toEqual([
+      403,
+      'bridge-refused',
+    ]);
+    const outside = await fetch(sentUrl, {
+      method: 'POST',
+      body: 'x',
+      headers: { [BULK_TOKEN_HEADER]: token! },
+    });
+    expect(outside.status).toBe(403);
 
     // A book's content document: same origin, no scripts, so only its elements can point at the channel.
     const isImage = (request: Request) => request.resourceType() === 'image';

@@ -1,6 +1,7 @@
-import type { BrowserContext, Route } from 'playwright-core';
+import type { APIRequestContext, APIResponse } from 'playwright-core';
 import { trimTrailingSlashes } from '../base';
 import type { Logger } from '../base';
+import { prefixPattern, type InterceptRule } from './requestInterception';
 
 /**
  * The page's origin is never the account service's site, so its session cookies would be dropped as
@@ -64,32 +65,38 @@ export function parseAccountServiceBase(text: string | undefined): URL | undefin
 
 /**
  * Rewriting headers through the protocol alone does not make Chromium store the cookies: the request is
- * fetched by the driver and the page gets a fulfilled response with the rewritten values. Redirects go back
- * to the browser as they are, so the page sees the same responses it would without the rule.
+ * fetched by the driver (with the window's cookies, which it also keeps) and the page gets a fulfilled
+ * response with the rewritten values. Redirects go back to the browser as they are, so the page sees the
+ * same responses it would without the rule.
  */
-export async function installCookieRule(context: BrowserContext, base: URL, log: Logger): Promise<void> {
-  await context.route(
-    (url) => isBelowBase(url, base),
-    async (route: Route) => {
-      let response;
+export function cookieRule(fetcher: APIRequestContext, base: URL, log: Logger): InterceptRule {
+  return {
+    urlPattern: prefixPattern(`${base.origin}${trimTrailingSlashes(base.pathname)}`),
+    takes: (url) => isBelowBase(url, base),
+    async answer(request) {
+      let response: APIResponse;
       try {
-        response = await route.fetch({ maxRedirects: 0 });
+        response = await fetcher.fetch(request.url.href, {
+          method: request.method,
+          headers: request.headers,
+          data: request.body,
+          maxRedirects: 0,
+        });
       } catch (error) {
-        log.warn('Account service request failed:', route.request().url(), String(error));
-        await route.abort('failed').catch(() => undefined);
+        log.warn('Account service request failed:', request.url.href, String(error));
+        await request.fail();
         return;
       }
-      const fromSecureOrigin = isSecureOrigin(new URL(route.request().url()));
-      const headers: Record<string, string> = {};
-      const cookies: string[] = [];
-      for (const { name, value } of response.headersArray()) {
-        const lower = name.toLowerCase();
-        if (lower === 'set-cookie') cookies.push(rewriteSetCookie(value, fromSecureOrigin));
-        else headers[lower] = headers[lower] === undefined ? value : `${headers[lower]}, ${value}`;
+      try {
+        const fromSecureOrigin = isSecureOrigin(request.url);
+        const headers = response.headersArray().map(({ name, value }) => ({
+          name,
+          value: name.toLowerCase() === 'set-cookie' ? rewriteSetCookie(value, fromSecureOrigin) : value,
+        }));
+        await request.fulfill({ status: response.status(), headers, body: await response.body() });
+      } finally {
+        await response.dispose();
       }
-      // The driver splits a set-cookie header at line breaks into one header per cookie.
-      if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n');
-      await route.fulfill({ response, headers });
     },
-  );
+  };
 }

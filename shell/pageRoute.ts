@@ -1,8 +1,8 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
-import type { BrowserContext, Route } from 'playwright-core';
 import type { Logger } from '../base';
 import { APP_ORIGIN } from './appOrigin';
+import { prefixPattern, type InterceptRule } from './requestInterception';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,23 +77,33 @@ export async function readPageFile(
 }
 
 /** Serves the page's files at the fixed origin; nothing of that origin reaches the network. */
-export async function installPageRoute(context: BrowserContext, pageDir: string, log: Logger): Promise<void> {
-  await context.route(`${APP_ORIGIN}/**`, async (route: Route) => {
-    const request = route.request();
-    if (request.method() !== 'GET' && request.method() !== 'HEAD') {
-      await route.fulfill({ status: 405, body: '' });
-      return;
-    }
-    const file = await readPageFile(pageDir, new URL(request.url()));
-    if (!file) {
-      log.warn('Not found in the page folder:', request.url());
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-      return;
-    }
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': contentTypeFor(file.path), 'cache-control': 'no-cache' },
-      body: file.body,
-    });
-  });
+export function pageRule(pageDir: string, log: Logger): InterceptRule {
+  return {
+    urlPattern: prefixPattern(`${APP_ORIGIN}/`),
+    takes: (url) => url.origin === APP_ORIGIN,
+    async answer(request) {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        await request.fulfill({ status: 405, headers: [] });
+        return;
+      }
+      const file = await readPageFile(pageDir, request.url);
+      if (!file) {
+        log.warn('Not found in the page folder:', request.url.href);
+        await request.fulfill({
+          status: 404,
+          headers: [{ name: 'content-type', value: 'text/plain' }],
+          body: Buffer.from('Not found'),
+        });
+        return;
+      }
+      await request.fulfill({
+        status: 200,
+        headers: [
+          { name: 'content-type', value: contentTypeFor(file.path) },
+          { name: 'cache-control', value: 'no-cache' },
+        ],
+        body: file.body,
+      });
+    },
+  };
 }

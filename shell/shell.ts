@@ -9,7 +9,6 @@ import { APP_ORIGIN, APP_START_URL } from './appOrigin';
 import { composeInitScript } from './appFiles';
 import { focusWindow, launchAppWindow, launchWebViewBrowser, placeOver } from './appWindow';
 import { exposeBridge } from './bridge/binding';
-import { createBlobReader } from './bridge/blobReader';
 import { startBulkChannel, type BulkChannel } from './bridge/bulkChannel';
 import { createFileOps } from './bridge/fileOps';
 import {
@@ -27,10 +26,11 @@ import { createWebViews } from './bridge/webViews';
 import type { PageBridgeConfig, ShellMessage } from './bridge/wire';
 import { BRIDGE_BINDING_NAME } from './bridge/wire';
 import type { BrowserChoice } from './browserLookup';
-import { installCookieRule } from './cookieRule';
-import { installPageRoute } from './pageRoute';
+import { cookieRule } from './cookieRule';
+import { pageRule } from './pageRoute';
 import { endProfileBrowser, recoverProfileLock } from './profileLock';
 import { createRegistryReader } from './registry';
+import { interceptRequests } from './requestInterception';
 import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
 import { closeArchives, extractEntry } from './zipEntries';
 
@@ -118,7 +118,6 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const page = context.pages()[0] ?? (await context.newPage());
 
   const messageHook = `__quorvaleShellMessage_${randomBytes(8).toString('hex')}`;
-  const holdHook = `__quorvaleHeldBytes_${randomBytes(8).toString('hex')}`;
   const send = async (message: ShellMessage): Promise<boolean> => {
     try {
       return await page.mainFrame().evaluate(
@@ -152,6 +151,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     placeWindow: options.headless ? undefined : (viewPage) => placeOver(viewPage, page),
   });
   const heldBytes = createHeldBytes();
+  const sentBytes = createHeldBytes();
   let bulk: BulkChannel | undefined;
 
   const store = createKeyValueStore(join(options.userDataPath, 'storage'));
@@ -194,6 +194,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       closeArchives();
       await bulk?.close();
       heldBytes.clear();
+      sentBytes.clear();
       await lock.release();
       resolveClosed();
     })();
@@ -215,6 +216,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   try {
     bulk = await startBulkChannel({
       heldBytes,
+      sentBytes,
       appOrigin: APP_ORIGIN,
       log: createLogger('Bridge', options.logSink),
     });
@@ -223,7 +225,6 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       bindingName: BRIDGE_BINDING_NAME,
       messageHook,
       bulk: { base: bulk.base, token: bulk.token },
-      holdHook,
       appVersion: options.appVersion,
       platform: process.platform,
       homePath: homedir(),
@@ -237,14 +238,19 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       .catch((error) =>
         log.warn('This browser has no local-network permission to grant:', String(error).split('\n')[0]),
       );
-    await installPageRoute(context, options.pageDir, log);
-    if (accountServiceBase) await installCookieRule(context, accountServiceBase, log);
+    await interceptRequests(
+      await context.newCDPSession(page),
+      [
+        pageRule(options.pageDir, log),
+        ...(accountServiceBase ? [cookieRule(context.request, accountServiceBase, log)] : []),
+      ],
+      log,
+    );
     const bridgeLog = createLogger('Bridge', options.logSink);
-    const blobReader = createBlobReader(await context.newCDPSession(page), holdHook, bridgeLog);
     const handlers = createBridgeHandlers({
       fileOps,
-      readBlob: (key) => blobReader.read(key),
       heldBytes,
+      sentBytes,
       store,
       getSystemInfo: () =>
         getSystemInfo(options.appVersion, () => readMachineId(systemMachineIdSources(readRegistry))),

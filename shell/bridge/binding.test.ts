@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { isAppMainFrame, toWireError } from './binding';
 import { createBridgeHandlers, type BridgeServices } from './handlers';
+import { createHeldBytes } from './heldBytes';
 
 const ORIGIN = 'https://app.quorvale.invalid';
 
@@ -42,18 +43,38 @@ describe('bridge handlers', () => {
   });
 
   it.each([
-    ['fs.write', [-1, null, 1, 0], 1, 'bad-arguments'],
-    ['fs.write', [3, 1.5, 1, 0], 1, 'bad-arguments'],
-    ['fs.write', [3, null, 1, 'key'], 1, 'bad-arguments'],
-    ['fs.write', [3, null, 4, 0], 3, 'bytes-mismatch'],
-    ['fs.writeFile', ['/tmp/x', 2, 0], 0, 'bytes-mismatch'],
-    ['fs.writeFile', ['/tmp/x', undefined, 0], 0, 'bad-arguments'],
-  ])('refuses %s with arguments %j when the page holds %d bytes', async (method, args, held, code) => {
+    ['fs.write', [-1, null, 1, { base64: 'AA==' }], 'bad-arguments'],
+    ['fs.write', [3, 1.5, 1, { base64: 'AA==' }], 'bad-arguments'],
+    ['fs.write', [3, null, 1, 0], 'bad-arguments'],
+    ['fs.write', [3, null, 4, { base64: 'AAAA' }], 'bytes-mismatch'],
+    ['fs.write', [3, null, 4, { ticket: 'three-bytes' }], 'bytes-mismatch'],
+    ['fs.write', [3, null, 3, { ticket: 'unknown' }], 'ticket-unknown'],
+    ['fs.writeFile', ['/tmp/x', 2, { base64: '' }], 'bytes-mismatch'],
+    ['fs.writeFile', ['/tmp/x', undefined, { base64: '' }], 'bad-arguments'],
+  ])('refuses %s with arguments %j', async (method, args, code) => {
+    const sentBytes = createHeldBytes();
     const writes = createBridgeHandlers({
       fileOps: { write: async () => 0, writeFile: async () => undefined },
-      readBlob: async () => Buffer.alloc(held),
+      sentBytes: {
+        take: (ticket: string) => (ticket === 'three-bytes' ? new Uint8Array(3) : sentBytes.take(ticket)),
+      },
     } as unknown as BridgeServices);
     await expect(writes.get(method)!(args)).rejects.toMatchObject({ code });
+  });
+
+  it('writes the bytes held under a ticket once', async () => {
+    const sentBytes = createHeldBytes();
+    const ticket = sentBytes.hold(new Uint8Array([1, 2, 3]));
+    const written: number[][] = [];
+    const writes = createBridgeHandlers({
+      fileOps: { write: async (_: number, bytes: Buffer) => written.push([...bytes]) },
+      sentBytes,
+    } as unknown as BridgeServices);
+    await writes.get('fs.write')!([3, null, 3, { ticket }]);
+    expect(written).toEqual([[1, 2, 3]]);
+    await expect(writes.get('fs.write')!([3, null, 3, { ticket }])).rejects.toMatchObject({
+      code: 'ticket-unknown',
+    });
   });
 
   it('lets an operating-system code cross as it is and names other failures', () => {

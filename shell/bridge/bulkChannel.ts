@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import type { Logger } from '../../base';
 import { toWireError } from './binding';
 import type { HeldBytes } from './heldBytes';
-import { BULK_BYTES_PATH, BULK_TOKEN_HEADER, type WireError } from './wire';
+import { BULK_BYTES_PATH, BULK_SENT_PATH, BULK_TOKEN_HEADER, type WireError } from './wire';
 
 /**
- * Large read results reach the page over a socket of their own on loopback: through the browser's pipe, a
- * body goes as one message of base64 text, which is slow and breaks the pipe from about 75 MiB on.
+ * Large read results and write bytes cross over a socket of their own on loopback: through the browser's
+ * pipe, bytes go as base64 text in one message, which is slow and breaks the pipe from about 75 MiB on.
  */
 export interface BulkChannel {
   /** "http://127.0.0.1:PORT", for the page half. */
@@ -19,7 +19,10 @@ export interface BulkChannel {
 }
 
 export interface BulkChannelOptions {
+  /** Read results the page half fetches. */
   heldBytes: HeldBytes;
+  /** Where the bytes the page half posts for its writes wait for the write call. */
+  sentBytes: HeldBytes;
   appOrigin: string;
   log: Logger;
 }
@@ -58,6 +61,20 @@ function sendError(
 export async function startBulkChannel(options: BulkChannelOptions): Promise<BulkChannel> {
   const token = randomBytes(32).toString('hex');
   let host = '';
+  const receiveSent = (request: IncomingMessage, response: ServerResponse, cors: Record<string, string>) => {
+    const parts: Buffer[] = [];
+    request.on('data', (part: Buffer) => parts.push(part));
+    request.on('end', () => {
+      const ticket = options.sentBytes.hold(parts.length === 1 ? parts[0] : Buffer.concat(parts));
+      response
+        .writeHead(200, { ...cors, 'content-type': 'application/json' })
+        .end(JSON.stringify({ ticket }));
+    });
+    // A body broken off is never held; the page half's request fails and so does its write.
+    request.on('error', (error) =>
+      options.log.warn('Bytes sent to the bulk bridge broke off:', String(error)),
+    );
+  };
   const server = createServer((request, response) => {
     const cors = {
       'access-control-allow-origin': options.appOrigin,
@@ -73,7 +90,7 @@ export async function startBulkChannel(options: BulkChannelOptions): Promise<Bul
       response
         .writeHead(204, {
           ...cors,
-          'access-control-allow-methods': 'GET',
+          'access-control-allow-methods': 'GET, POST',
           'access-control-allow-headers': BULK_TOKEN_HEADER,
           'access-control-allow-private-network': 'true',
           'access-control-max-age': '600',
@@ -82,7 +99,7 @@ export async function startBulkChannel(options: BulkChannelOptions): Promise<Bul
       return;
     }
     const refusal = refusalOf(request, options, token, host);
-    if (refusal || request.method !== 'GET') {
+    if (refusal || (request.method !== 'GET' && request.method !== 'POST')) {
       options.log.warn('Refused a bulk bridge request:', refusal ?? `a ${request.method} request`);
       sendError(
         response,
@@ -93,8 +110,17 @@ export async function startBulkChannel(options: BulkChannelOptions): Promise<Bul
       return;
     }
     const path = new URL(request.url ?? '/', 'http://loopback').pathname;
-    if (!path.startsWith(BULK_BYTES_PATH)) {
-      sendError(response, 404, { code: 'unknown-method', message: `No bulk bridge path ${path}` }, cors);
+    if (request.method === 'POST' && path === BULK_SENT_PATH) {
+      receiveSent(request, response, cors);
+      return;
+    }
+    if (request.method !== 'GET' || !path.startsWith(BULK_BYTES_PATH)) {
+      sendError(
+        response,
+        404,
+        { code: 'unknown-method', message: `No bulk bridge path ${request.method} ${path}` },
+        cors,
+      );
       return;
     }
     let bytes: Uint8Array;

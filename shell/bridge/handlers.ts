@@ -15,9 +15,10 @@ export class BridgeCallError extends ErrorWithCode {}
 
 export interface BridgeServices {
   fileOps: FileOps;
-  /** The bytes the page half holds for a write in flight. */
-  readBlob(key: number): Promise<Buffer>;
+  /** Read results held for the page half to fetch. */
   heldBytes: HeldBytes;
+  /** Write bytes the page half posted before its write call. */
+  sentBytes: HeldBytes;
   store: KeyValueStore;
   getSystemInfo(): Promise<BridgeSystemInfo>;
   openExternal(url: string): Promise<void>;
@@ -48,10 +49,16 @@ function position(value: unknown): number | null {
   return value === null ? null : integer(value, 'position');
 }
 
-/** The bytes of a write, read from the page once the arguments have passed; all `length` of them or an error. */
-async function sentBytes(services: BridgeServices, blobKey: unknown, length: unknown): Promise<Buffer> {
+/** The bytes of a write, once the arguments have passed; all `length` of them or an error. */
+function sentBytes(services: BridgeServices, wire: unknown, length: unknown): Buffer {
   const expected = integer(length, 'length');
-  const bytes = await services.readBlob(integer(blobKey, 'blobKey'));
+  const { base64, ticket } = (wire ?? {}) as { base64?: unknown; ticket?: unknown };
+  let bytes: Buffer;
+  if (typeof base64 === 'string') bytes = Buffer.from(base64, 'base64');
+  else if (typeof ticket === 'string') {
+    const held = services.sentBytes.take(ticket);
+    bytes = Buffer.from(held.buffer, held.byteOffset, held.byteLength);
+  } else throw new BridgeCallError('bad-arguments', 'bytes must be inline or a ticket');
   if (bytes.byteLength !== expected) {
     throw new BridgeCallError(
       'bytes-mismatch',
@@ -106,13 +113,13 @@ export function createBridgeHandlers(
     'fs.isFile': ([path]) => fileOps.isFile(text(path, 'path')),
     'fs.isDirectory': ([path]) => fileOps.isDirectory(text(path, 'path')),
     'fs.open': ([path, mode]) => fileOps.open(text(path, 'path'), text(mode, 'mode')),
-    'fs.write': async ([descriptor, at, length, blobKey]) => {
+    'fs.write': async ([descriptor, at, length, bytes]) => {
       const [handle, where] = [integer(descriptor, 'descriptor'), position(at)];
-      return fileOps.write(handle, await sentBytes(services, blobKey, length), where);
+      return fileOps.write(handle, sentBytes(services, bytes, length), where);
     },
-    'fs.writeFile': async ([path, length, blobKey]) => {
+    'fs.writeFile': async ([path, length, bytes]) => {
       const target = text(path, 'path');
-      await fileOps.writeFile(target, await sentBytes(services, blobKey, length));
+      await fileOps.writeFile(target, sentBytes(services, bytes, length));
     },
     'fs.readFile': async ([path]) => heldBytes.toWire(await fileOps.readFile(text(path, 'path'))),
     'fs.close': ([descriptor]) => fileOps.close(integer(descriptor, 'descriptor')),

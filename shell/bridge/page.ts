@@ -8,7 +8,9 @@ import type { DesktopAPI, StorageEngine, WebViewEvent } from '../../bridge/contr
 import { tokenReloadSearch } from './tokenReload';
 import {
   BULK_BYTES_PATH,
+  BULK_SENT_PATH,
   BULK_TOKEN_HEADER,
+  INLINE_BYTES_LIMIT,
   type BridgeMethod,
   type PageBridgeConfig,
   type ShellMessage,
@@ -29,6 +31,15 @@ function base64ToBytes(base64: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
   return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices, since a call takes only so many arguments.
+  for (let index = 0; index < bytes.length; index += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+  }
+  return btoa(binary);
 }
 
 function isAppMainFrame(config: PageBridgeConfig): boolean {
@@ -54,24 +65,18 @@ export function installBridge(config: PageBridgeConfig): void {
   // Taken before any of the page's own code runs, so no wrapper of the page ever sees the token.
   const fetchFromShell = window.fetch.bind(window);
 
-  async function received(bytes: WireBytes): Promise<Uint8Array> {
-    if ('base64' in bytes) return base64ToBytes(bytes.base64);
+  async function bulkRequest(path: string, init: RequestInit): Promise<Response> {
     let response: Response;
     try {
-      response = await fetchFromShell(
-        `${config.bulk.base}${BULK_BYTES_PATH}${encodeURIComponent(bytes.ticket)}`,
-        {
-          headers: { [BULK_TOKEN_HEADER]: config.bulk.token },
-          cache: 'no-store',
-        },
-      );
+      response = await fetchFromShell(`${config.bulk.base}${path}`, {
+        ...init,
+        headers: { [BULK_TOKEN_HEADER]: config.bulk.token },
+        cache: 'no-store',
+      });
     } catch (error) {
-      throw new BridgeError(
-        'bridge-failure',
-        `The shell did not hand over the bytes: ${(error as Error).message}`,
-      );
+      throw new BridgeError('bridge-failure', `The bulk channel failed: ${(error as Error).message}`);
     }
-    if (response.ok) return new Uint8Array(await response.arrayBuffer());
+    if (response.ok) return response;
     const failure = (await response.json().catch(() => undefined)) as Partial<WireError> | undefined;
     throw new BridgeError(
       typeof failure?.code === 'string' ? failure.code : 'bridge-failure',
@@ -79,27 +84,20 @@ export function installBridge(config: PageBridgeConfig): void {
     );
   }
 
-  // The bytes of writes in flight, which the shell reads out of the browser's blob store by their key.
-  const heldBlobs = new Map<number, Blob>();
-  let nextBlobKey = 0;
-  Object.defineProperty(window, config.holdHook, {
-    value: (key: number) => heldBlobs.get(key),
-    enumerable: false,
-  });
+  async function received(bytes: WireBytes): Promise<Uint8Array> {
+    if ('base64' in bytes) return base64ToBytes(bytes.base64);
+    const response = await bulkRequest(`${BULK_BYTES_PATH}${encodeURIComponent(bytes.ticket)}`, {});
+    return new Uint8Array(await response.arrayBuffer());
+  }
 
-  async function withHeldBlob<T>(
-    bytes: Uint8Array | string,
-    send: (length: number, key: number) => Promise<T>,
-  ): Promise<T> {
-    // The page is not cross-origin isolated, so no view here lies on shared memory.
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer> | string]);
-    const key = nextBlobKey++;
-    heldBlobs.set(key, blob);
-    try {
-      return await send(blob.size, key);
-    } finally {
-      heldBlobs.delete(key);
-    }
+  async function toShell(bytes: Uint8Array): Promise<WireBytes> {
+    if (bytes.byteLength <= INLINE_BYTES_LIMIT) return { base64: bytesToBase64(bytes) };
+    // As a Blob, since the browser copies a body of bytes into its DevTools request report, which takes
+    // several times as long as the upload. The page is not cross-origin isolated, so no view here lies on
+    // shared memory.
+    const body = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const response = await bulkRequest(BULK_SENT_PATH, { method: 'POST', body });
+    return { ticket: ((await response.json()) as { ticket: string }).ticket };
   }
 
   let usbRemovedCallback: (() => void) | undefined;
@@ -158,12 +156,13 @@ export function installBridge(config: PageBridgeConfig): void {
             `Bytes ${offset} to ${offset + length} lie outside the ${bytes.length} given`,
           );
         }
-        return withHeldBlob(bytes.subarray(offset, offset + length), (size, key) =>
-          call('fs.write', descriptor, position, size, key),
-        );
+        const sent = await toShell(bytes.subarray(offset, offset + length));
+        return call('fs.write', descriptor, position, length, sent);
       },
-      writeFile: (path: string, data: string | Uint8Array) =>
-        withHeldBlob(data, (size, key) => call('fs.writeFile', path, size, key)),
+      writeFile: async (path: string, data: string | Uint8Array) => {
+        const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+        return call('fs.writeFile', path, bytes.byteLength, await toShell(bytes));
+      },
       close: (descriptor: number) => call('fs.close', descriptor),
       unlink: (path: string, callback: (error?: Error) => void) => {
         call('fs.unlink', path).then(

@@ -11,19 +11,18 @@ import type {
 export const BRIDGE_BINDING_NAME = '__quorvaleBridge';
 
 /**
- * Read bytes as they cross: inline as base64 when small, else as a ticket the page half redeems over the
- * bulk channel on loopback, which answers with the raw bytes. For a few KiB, the binding call alone takes half
- * as long as one with a second request after it.
+ * Bytes as they cross, both ways: inline as base64 when small, else as a ticket for bytes held at the bulk
+ * channel on loopback, which carries them raw (read results the page half fetches, write bytes it posts first).
+ * For a few KiB, the binding call alone takes half as long as one with a second request beside it.
  */
 export type WireBytes = { base64: string } | { ticket: string };
 
-/** Results up to this size cross inline: about where the two ways take equally long. */
+/** Bytes up to this size cross inline: about where the two ways take equally long. */
 export const INLINE_BYTES_LIMIT = 128 * 1024;
 
 /**
- * Each call: method name → [arguments, result] as they cross the pipe. Bytes to write do not cross as
- * arguments: the page half holds them as a Blob under `blobKey`, which the shell reads from the browser's
- * blob store; `length` is their count, so bytes lost on the way cannot pass as a short write.
+ * Each call: method name → [arguments, result] as they cross the pipe. A write's `length` is the count of
+ * its bytes, so bytes lost on the way cannot pass as a short write.
  */
 export interface BridgeWire {
   getSystemInfo: [[], BridgeSystemInfo];
@@ -33,8 +32,8 @@ export interface BridgeWire {
   'fs.isFile': [[path: string], boolean];
   'fs.isDirectory': [[path: string], boolean];
   'fs.open': [[path: string, mode: string], number];
-  'fs.write': [[descriptor: number, position: number | null, length: number, blobKey: number], number];
-  'fs.writeFile': [[path: string, length: number, blobKey: number], void];
+  'fs.write': [[descriptor: number, position: number | null, length: number, bytes: WireBytes], number];
+  'fs.writeFile': [[path: string, length: number, bytes: WireBytes], void];
   'fs.readFile': [[path: string], WireBytes];
   'fs.close': [[descriptor: number], void];
   'fs.unlink': [[path: string], void];
@@ -60,6 +59,8 @@ export type WireResult<M extends BridgeMethod> = BridgeWire[M][1];
 
 /** The bulk channel's path of held read results: `BULK_BYTES_PATH` + ticket. */
 export const BULK_BYTES_PATH = '/bytes/';
+/** The bulk channel's path the page half posts write bytes to; the answer is `{ ticket }`. */
+export const BULK_SENT_PATH = '/sent';
 /** Carries the per-start token: a header no element of a document (image, form, link) can send. */
 export const BULK_TOKEN_HEADER = 'x-quorvale-bridge-token';
 
@@ -84,8 +85,6 @@ export interface PageBridgeConfig {
   /** The bulk channel on loopback: its base address and the secret of its requests, new on every start; only
    * the page half of the app's main frame keeps it. */
   bulk: { base: string; token: string };
-  /** The page half's function that hands the shell a Blob held for a write in flight; new on every start. */
-  holdHook: string;
   appVersion: string;
   platform: string;
   homePath: string;
