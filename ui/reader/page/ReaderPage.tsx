@@ -128,10 +128,7 @@ export function ReaderPage(props: ReaderPageProps) {
         }
       }, INACTIVITY_CHECK_MS);
     }
-    const entry = setTimeout(() => {
-      setTransitionComplete(true);
-      if (!latest.current.folivra) latest.current.initFolivra({ el: `#${VIEWPORT_ID}` });
-    }, ENTRY_DELAY_MS);
+    const entry = setTimeout(() => setTransitionComplete(true), ENTRY_DELAY_MS);
 
     const onDeviceShake = () => {
       if (latest.current.settings.stopByShaking) latest.current.togglePlayback(false);
@@ -175,6 +172,11 @@ export function ReaderPage(props: ReaderPageProps) {
       AppLifecycleEvents.off('back', onBack);
     };
   }, []);
+
+  // The session is made on the viewport element, which exists once the host view has mounted.
+  useEffect(() => {
+    if (transitionComplete && !latest.current.folivra) latest.current.initFolivra({ el: `#${VIEWPORT_ID}` });
+  }, [transitionComplete]);
 
   const resumePlaybackWhenAppropriate = () => {
     const current = latest.current;
