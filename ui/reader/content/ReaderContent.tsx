@@ -144,6 +144,7 @@ export class ReaderContent extends Component<ReaderContentProps, ReaderContentSt
     if (!previous.epubMeta && this.state.bookDocumentLoaded) this.playBook();
     if (this.props.settings !== previous.settings)
       this.applySettings(getChanges(this.props.settings, previous.settings));
+    if (this.props.settings.audioPlaybackOn !== previous.settings.audioPlaybackOn) this.syncScrollerFocus();
     if (this.props.bookmarks !== previous.bookmarks) this.highlightBookmarks();
     if (this.props.vocabulary !== previous.vocabulary)
       this.updateVocabularyStyles(this.props.vocabulary, previous.vocabulary);
@@ -307,6 +308,7 @@ export class ReaderContent extends Component<ReaderContentProps, ReaderContentSt
       frame.style.removeProperty('overflow-y');
       frame.style.removeProperty('-webkit-overflow-scrolling');
       frame.setAttribute('aria-label', `Scroll - ${title}`);
+      this.syncScrollerFocus();
       this.later(() => {
         frame.style.setProperty('overflow-y', 'auto');
         frame.style.setProperty('-webkit-overflow-scrolling', 'touch');
@@ -317,6 +319,15 @@ export class ReaderContent extends Component<ReaderContentProps, ReaderContentSt
       const shown = this.contentIframes()[0]?.contentDocument;
       if (shown) for (const entry of this.props.vocabulary) styleVocabularyEntry(entry, shown);
     }, 0);
+  }
+
+  /**
+   * While narration reads the book, the content is hidden from assistive technology, so its scroller leaves the
+   * tab order too; with audio off it is a focusable region again.
+   */
+  private syncScrollerFocus(): void {
+    const frame = this.scrolledFrame();
+    if (frame) frame.tabIndex = this.props.settings.audioPlaybackOn ? -1 : 0;
   }
 
   private highlightBookmarks(): void {
