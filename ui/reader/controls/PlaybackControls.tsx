@@ -57,7 +57,7 @@ const wideOnly: ThemeUIStyleObject = { display: ['none', 'flex'] };
 const styles = makeStyles({
   bar: {
     display: 'flex',
-    flexWrap: ['wrap', 'nowrap'],
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: [1, 3],
     paddingX: [2, 3],
@@ -85,7 +85,7 @@ const styles = makeStyles({
     display: ['none', 'flex'],
     alignItems: 'center',
     gap: 3,
-    flex: ['1 0 100%', '1 1 auto'],
+    flex: ['1 0 100%', '1 1 360px'],
     minWidth: 0,
     paddingY: 1,
     '&.expanded': { display: 'flex' },
