@@ -9,12 +9,22 @@ export interface RoundIconProps {
   sx?: ThemeUIStyleObject;
   imageSx?: ThemeUIStyleObject;
   backgroundColor?: Color | string;
+  /** A caller's `sx`, which the style pragma hands over as a class. */
+  className?: string;
 }
 
 /** A 40 px circle with an image or an element centred in it. */
-export function RoundIcon({ src, alt = '', sx, imageSx, backgroundColor = Color.darkBlue }: RoundIconProps) {
+export function RoundIcon({
+  src,
+  alt = '',
+  sx,
+  imageSx,
+  backgroundColor = Color.darkBlue,
+  className,
+}: RoundIconProps) {
   return (
     <div
+      className={className}
       sx={{
         width: '40px',
         height: '40px',
@@ -49,9 +59,10 @@ export const ScreenReaderOnly = forwardRef<HTMLAnchorElement, ScreenReaderOnlyPr
   },
 );
 
-export function Separator({ sx }: { sx?: ThemeUIStyleObject }) {
+export function Separator({ sx, className }: { sx?: ThemeUIStyleObject; className?: string }) {
   return (
     <hr
+      className={className}
       aria-hidden="true"
       tabIndex={-1}
       sx={{ height: '2px', backgroundColor: 'gray', border: 'none', margin: 0, ...sx }}

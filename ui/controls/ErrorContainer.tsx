@@ -9,12 +9,21 @@ export interface ErrorContainerProps {
   align?: keyof typeof JUSTIFY;
   autoFocus?: boolean;
   sx?: ThemeUIStyleObject;
+  /** A caller's `sx`, which the style pragma hands over as a class. */
+  className?: string;
   children: ReactNode;
   [spacing: `m${string}` | `p${string}`]: unknown;
 }
 
 /** An error line: the exclamation icon and the text. */
-export function ErrorContainer({ align = 'left', autoFocus, sx, children, ...spacing }: ErrorContainerProps) {
+export function ErrorContainer({
+  align = 'left',
+  autoFocus,
+  sx,
+  className,
+  children,
+  ...spacing
+}: ErrorContainerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (autoFocus) ref.current?.focus();
@@ -24,7 +33,7 @@ export function ErrorContainer({ align = 'left', autoFocus, sx, children, ...spa
       ref={ref}
       role="alert"
       tabIndex={-1}
-      className="error-container"
+      className={className ? `error-container ${className}` : 'error-container'}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -12,11 +12,26 @@ export interface InputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 
   value: string;
   onChange: (value: string) => void;
   onSubmit?: () => void;
+  /** A caller's `sx`, which the style pragma hands over as a class. */
+  className?: string;
 }
 
 /** A labelled one-line field; `onChange` receives the text, and Enter submits the field. */
 export const Input = forwardRef<HTMLInputElement, InputProps>(function Input(
-  { label, labelSx, sx, leftIcon, leftIconSx, value, onChange, onSubmit, type = 'text', id, ...rest },
+  {
+    label,
+    labelSx,
+    sx,
+    className,
+    leftIcon,
+    leftIconSx,
+    value,
+    onChange,
+    onSubmit,
+    type = 'text',
+    id,
+    ...rest
+  },
   ref,
 ) {
   const generated = useId();
@@ -28,7 +43,7 @@ export const Input = forwardRef<HTMLInputElement, InputProps>(function Input(
     }
   };
   return (
-    <div sx={{ display: 'flex', flexDirection: 'column', ...sx }}>
+    <div className={className} sx={{ display: 'flex', flexDirection: 'column', ...sx }}>
       {label && (
         <label
           htmlFor={fieldId}

@@ -28,11 +28,20 @@ export function KeyboardLink({ to, replace, onKeyDown, ...rest }: LinkProps & { 
 }
 
 /** An underlined text button that goes back one history entry. */
-export function GoBackLink({ children, sx }: { children: ReactNode; sx?: ThemeUIStyleObject }) {
+export function GoBackLink({
+  children,
+  sx,
+  className,
+}: {
+  children: ReactNode;
+  sx?: ThemeUIStyleObject;
+  className?: string;
+}) {
   const navigate = useNavigate();
   return (
     <Button
       type="button"
+      className={className}
       onClick={() => void navigate(-1)}
       sx={{ variant: 'buttons.unstyled', textDecoration: 'underline', color: 'darkBlue', ...sx }}
     >

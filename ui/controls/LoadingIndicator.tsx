@@ -4,8 +4,16 @@ import { CSSTransition } from 'react-transition-group';
 import type { ThemeUIStyleObject } from 'theme-ui';
 import { Images } from '../images';
 
-export function LoadingIndicator({ width = '100px', sx }: { width?: string; sx?: ThemeUIStyleObject }) {
-  return <img src={Images.busy} alt="Loading..." sx={{ width, ...sx }} />;
+export function LoadingIndicator({
+  width = '100px',
+  sx,
+  className,
+}: {
+  width?: string;
+  sx?: ThemeUIStyleObject;
+  className?: string;
+}) {
+  return <img src={Images.busy} alt="Loading..." className={className} sx={{ width, ...sx }} />;
 }
 
 export const PAGE_LOADING_FADE_MS = 300;

@@ -12,13 +12,16 @@ export interface TabListProps<V> {
   activeTab: V;
   onTabClicked: (value: V) => void;
   sx?: ThemeUIStyleObject;
+  /** A caller's `sx`, which the style pragma hands over as a class. */
+  className?: string;
 }
 
 const TAB_COLOR = '#005FB3';
 
-export function TabList<V>({ tabs, activeTab, onTabClicked, sx }: TabListProps<V>) {
+export function TabList<V>({ tabs, activeTab, onTabClicked, sx, className }: TabListProps<V>) {
   return (
     <div
+      className={className}
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${tabs.length}, 1fr)`,

@@ -11,14 +11,16 @@ export interface TooltipProps {
   side?: 'left' | 'right';
   sx?: ThemeUIStyleObject;
   ariaLabel?: string;
+  /** A caller's `sx`, which the style pragma hands over as a class. */
+  className?: string;
 }
 
 /** An info button that shows and hides a bubble of text. */
-export function Tooltip({ text, side, sx, ariaLabel = 'tooltip' }: TooltipProps) {
+export function Tooltip({ text, side, sx, ariaLabel = 'tooltip', className }: TooltipProps) {
   const [shown, setShown] = useState(false);
   const offset = side === 'left' ? { right: 'calc(100% + 8px)' } : { left: 'calc(100% + 8px)' };
   return (
-    <span sx={{ position: 'relative', display: 'inline-flex', ...sx }}>
+    <span className={className} sx={{ position: 'relative', display: 'inline-flex', ...sx }}>
       <IconButton
         src={Images.info}
         ariaLabel={ariaLabel}
