@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,16 +86,17 @@ describe('extractEntry', () => {
 
   it('reads the central directory once per version of the file, and again once the file changes', async () => {
     const opened: ZipFile[] = [];
-    const realOpen = yauzl.open;
-    const spy = vi.spyOn(yauzl, 'open').mockImplementation(((
-      path: string,
+    const realFromReader = yauzl.fromRandomAccessReader;
+    const spy = vi.spyOn(yauzl, 'fromRandomAccessReader').mockImplementation(((
+      reader: yauzl.RandomAccessReader,
+      size: number,
       options: yauzl.Options,
       callback: (err: Error | null, zip: ZipFile) => void,
     ) =>
-      realOpen(path, options, (error, zip) => {
+      realFromReader(reader, size, options, (error, zip) => {
         if (zip) opened.push(zip);
         callback(error, zip);
-      })) as typeof yauzl.open);
+      })) as typeof yauzl.fromRandomAccessReader);
     try {
       const path = at('changing.epub');
       await writeFile(path, makeZip([{ name: 'a.txt', data: 'one' }]));
@@ -134,6 +136,26 @@ describe('extractEntry', () => {
     );
     expect(Buffer.from(await extractEntry(path, 'text/chapter.xhtml')).toString()).toBe('exact');
     expect(Buffer.from(await extractEntry(path, 'text/Chapter.XHTML')).toString()).toBe('first');
+  });
+
+  it('finishes the reads under way when the archive is let go, and opens it again for the next', async () => {
+    const path = at('closing.epub');
+    const audio = randomBytes(3 * 1024 * 1024);
+    const text = 'ü'.repeat(100_000);
+    await writeFile(
+      path,
+      makeZip([
+        { name: 'a.wav', data: audio },
+        { name: 't.xhtml', data: text, deflate: true },
+      ]),
+    );
+    await extractEntry(path, 't.xhtml');
+    const reads = [extractEntry(path, 'a.wav'), extractEntry(path, 't.xhtml')];
+    await new Promise((resolve) => setImmediate(resolve));
+    closeArchives();
+    const [read, inflated] = await Promise.all(reads);
+    expect([Buffer.from(read).equals(audio), Buffer.from(inflated).toString()]).toEqual([true, text]);
+    expect(Buffer.from(await extractEntry(path, 'a.wav')).equals(audio)).toBe(true);
   });
 
   it('refuses bytes that do not match their checksum', async () => {
