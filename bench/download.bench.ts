@@ -10,6 +10,7 @@ import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { CHUNK_DOWNLOAD_SIZE } from '../platform/downloads';
 import { APP_ORIGIN } from '../shell/appOrigin';
 import { makeZip } from '../shell/testing/zipFixture';
 import type { DownloadState } from '../e2e/harness/platform/main';
@@ -35,6 +36,7 @@ const mibPerSecond = (bytes: number, ms: number) => (bytes / MiB / (ms / 1000)).
 async function benchDownload(page: Page, server: RangeServer, bookFolder: string): Promise<void> {
   const url = server.url('/book.epub');
   const plain: number[] = [];
+  const ranged: number[] = [];
   const download: number[] = [];
   for (let round = 0; round < ROUNDS + 1; round += 1) {
     const plainMs = await page.evaluate(async (address) => {
@@ -58,19 +60,37 @@ async function benchDownload(page: Page, server: RangeServer, bookFolder: string
       },
       [id, url] as const,
     );
+    // The download's own requests without its writes: what the range requests alone cost.
+    const rangedMs = await page.evaluate(
+      async ([address, size, chunk]) => {
+        const started = performance.now();
+        for (let from = 0; from < size; from += chunk) {
+          const headers = { Range: `bytes=${from}-${from + chunk - 1}`, 'Cache-Control': 'no-cache' };
+          await (await fetch(address, { headers })).arrayBuffer();
+        }
+        return performance.now() - started;
+      },
+      [url, FILE_SIZE, CHUNK_DOWNLOAD_SIZE] as const,
+    );
     const written = (await stat(join(bookFolder, `${id}.epub`))).size;
     if (written !== FILE_SIZE) throw new Error(`The book file has ${written} bytes, not ${FILE_SIZE}`);
     await rm(join(bookFolder, `${id}.epub`));
     // The first round warms the server, the page and the bridge up.
     if (round === 0) continue;
     plain.push(plainMs);
+    ranged.push(rangedMs);
     download.push(downloadMs);
   }
   const plainMs = median(plain);
+  const rangedMs = median(ranged);
   const downloadMs = median(download);
   console.log(`download of ${FILE_SIZE / MiB} MiB, median of ${ROUNDS} rounds`);
   console.log(
     `  plain HTTP read:            ${plainMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, plainMs)} MiB/s)`,
+  );
+  console.log(
+    `  its range requests alone:   ${rangedMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, rangedMs)} MiB/s), ` +
+      `ratio ${(rangedMs / plainMs).toFixed(2)}`,
   );
   console.log(
     `  ranged download to disk:    ${downloadMs.toFixed(0)} ms (${mibPerSecond(FILE_SIZE, downloadMs)} MiB/s)`,
