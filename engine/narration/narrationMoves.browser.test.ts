@@ -162,6 +162,38 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
     await until(spokenInView(5), 5000, 'the sixth sentence in view');
     await until(spokenInView(9), 5000, 'the tenth sentence in view');
   });
+
+  const sentenceRef = (sentences: string[], index: number) => {
+    const start = sentences.slice(0, index).join('').length;
+    return `Content/sentences.xhtml#epubcfi(/4/2,/1:${start},/1:${start + sentences[index].length})`;
+  };
+
+  it.each([
+    ['scrolled', 'starts at a sentence', 8],
+    ['paginated', 'starts at a sentence', 8],
+    ['scrolled', 'carries from the chapter before into the first sentence', 0],
+    ['paginated', 'carries from the chapter before into the first sentence', 0],
+  ])('in the %s view %s and goes on', async (viewName, caseName, index) => {
+    const { entries, sentences } = inject('longBook');
+    const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
+    if (viewName === 'paginated') {
+      const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
+      session.reader.updateSettings({ scroll: 'auto' });
+      await shown;
+    }
+    const spokenInView = (at: number) => () => {
+      const spans = [...frameDocumentOf(viewport).querySelectorAll('.mo-cfi-highlight')];
+      return (
+        spans.map((span) => span.textContent).join('') === sentences[at] &&
+        spans.every((span) => isInView(viewport, span))
+      );
+    };
+    const ref = caseName.startsWith('starts') ? sentenceRef(sentences, index) : 'Content/long.xhtml#l4';
+    session.reader.mediaOverlaysOpenContentUrl(ref, '', 0);
+    await until(spokenInView(index), 8000, `sentence ${index + 1} spoken in view`);
+    await until(() => !!session.reader.isPlayingMediaOverlay(), 3000, 'narration playing');
+    await until(spokenInView(index + 1), 5000, `sentence ${index + 2} spoken in view`);
+  });
 });
 
 describe('fixed-layout narration across a page turn, in real Chromium', () => {

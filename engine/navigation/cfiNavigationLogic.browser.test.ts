@@ -61,7 +61,11 @@ describe('navigation logic over a document shown whole (offset mode)', () => {
     // A failure of the CFI library reaches the caller; a CFI that names nothing gives nothing.
     expect(() => logic.getPageForElementCfi('/4/40@0:0')).toThrow();
     const empty = new CfiNavigationLogic(holder, iframe, {
-      cfi: { generateElementCFIComponent: () => '', getTargetElementWithPartialCFI: () => [] },
+      cfi: {
+        generateElementCFIComponent: () => '',
+        getTargetElementWithPartialCFI: () => [],
+        getTextTerminusInfoWithPartialCFI: () => ({ textNode: [], textOffset: 0 }),
+      },
     });
     expect(empty.getPageForElementCfi('/4/40@0:0')).toBe(-1);
     expect(lines).toContain("Can't find element for CFI: /4/40");

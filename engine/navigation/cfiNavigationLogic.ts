@@ -1,8 +1,9 @@
 import { engineLog } from '../core/environment';
 import { Rect } from '../core/helpers/rect';
 import type { CfiBlacklists, EPUBcfiLibrary } from '../cfi/api';
-import { ENGINE_BLACKLISTS, splitSpatialOffset, wrapCfi } from '../cfi/forms';
+import { ENGINE_BLACKLISTS, splitRangeCfi, splitSpatialOffset, toPartialCfi, wrapCfi } from '../cfi/forms';
 import { EPUBcfi } from '../cfi';
+import { textPointOfRun } from '../narration/cfiPoints';
 import { hasMediaOverlayData } from '../narration/narrationData';
 import {
   isMeaningfulText,
@@ -32,7 +33,17 @@ export interface CfiNavigationLogicOptions {
   /** Client rectangles of elements laid out in columns, instead of offsets in a frame as tall as the document. */
   rectangleBased?: boolean;
   paginationInfo?: NavigationPaginationRecord;
-  cfi?: Pick<EPUBcfiLibrary, 'generateElementCFIComponent' | 'getTargetElementWithPartialCFI'>;
+  cfi?: NavigationCfiLibrary;
+}
+
+type NavigationCfiLibrary = Pick<
+  EPUBcfiLibrary,
+  'generateElementCFIComponent' | 'getTargetElementWithPartialCFI' | 'getTextTerminusInfoWithPartialCFI'
+>;
+
+/** Whether an address fragment names its place by CFI rather than by element id. */
+export function isCfiFragment(fragment: string | undefined): fragment is string {
+  return !!fragment?.startsWith('epubcfi(');
 }
 
 export type RangeArgument = VisibleRange | number | undefined;
@@ -64,10 +75,7 @@ function isBlacklisted(element: Element): boolean {
 export class CfiNavigationLogic {
   private readonly rectangleBased: boolean;
   private readonly pagination?: NavigationPaginationRecord;
-  private readonly cfi: Pick<
-    EPUBcfiLibrary,
-    'generateElementCFIComponent' | 'getTargetElementWithPartialCFI'
-  >;
+  private readonly cfi: NavigationCfiLibrary;
 
   constructor(
     private readonly viewport: HTMLElement,
@@ -159,6 +167,68 @@ export class CfiNavigationLogic {
       return { y: point.y };
     }
     return { element, y: point.y };
+  }
+
+  /**
+   * The page of a fragment that names its place by CFI ("epubcfi(/4/2,/1:5,/1:9)"): for a range the page of the
+   * text where it starts, which may lie pages into its paragraph; for a single CFI the page of its element.
+   * -1 when it names nothing in the document.
+   */
+  getPageForFragmentCfi(fragment: string): number {
+    const place = this.fragmentPlace(fragment);
+    if (!place) return -1;
+    if ('element' in place) return this.getPageForElement(place.element);
+    if (this.rectangleBased) return rectanglePageForPoint([place.line], 0, this.columnFrame()) ?? 0;
+    const { top, height } = this.documentBox(place.line);
+    return offsetPageForPoint({ top, height }, 0, this.viewport.offsetHeight);
+  }
+
+  /** The vertical extent within the document of what a CFI fragment names, as `getPageForFragmentCfi` finds it. */
+  getVerticalRangeForFragmentCfi(fragment: string): { top: number; bottom: number } | undefined {
+    const place = this.fragmentPlace(fragment);
+    if (!place) return undefined;
+    if ('element' in place) {
+      const top = this.getVerticalOffsetForElement(place.element);
+      return { top, bottom: top + this.offsetRect(place.element).height };
+    }
+    return this.documentBox(place.line);
+  }
+
+  private documentBox(line: BoxRect): { top: number; bottom: number; height: number } {
+    const scrollY = this.document()?.defaultView?.scrollY ?? 0;
+    return { top: line.top + scrollY, bottom: line.bottom + scrollY, height: line.height };
+  }
+
+  /** A range's first line of text, or the element a single CFI names; failures of the CFI library reach the caller. */
+  private fragmentPlace(fragment: string): { element: Element } | { line: BoxRect } | undefined {
+    const doc = this.document();
+    if (!doc) return undefined;
+    const partial = toPartialCfi(fragment);
+    const range = splitRangeCfi(partial);
+    if (!range) {
+      const element = this.getElementByCfi(partial, ...ENGINE_BLACKLISTS);
+      return element ? { element } : undefined;
+    }
+    const pointOf = (cfi: string) =>
+      textPointOfRun(this.cfi.getTextTerminusInfoWithPartialCFI(wrapCfi(cfi), doc, ...ENGINE_BLACKLISTS));
+    const start = pointOf(range.startCfi);
+    if (!start) {
+      engineLog.log(`Can't find text for CFI: ${range.startCfi}`);
+      return undefined;
+    }
+    const end = pointOf(range.endCfi);
+    const text = doc.createRange();
+    text.setStart(start.node, start.offset);
+    if (end && text.comparePoint(end.node, end.offset) > 0) text.setEnd(end.node, end.offset);
+    else text.setEnd(start.node, Math.min(start.offset + 1, start.node.length));
+    const line = Array.from(text.getClientRects()).find((rect) => rect.height > 0);
+    // Text without a box of its own (white space collapsed away) stands where its element stands.
+    if (!line) {
+      const element = start.node.parentElement;
+      return element ? { element } : undefined;
+    }
+    const { left, right, top, bottom, width, height } = line;
+    return { line: { left, right, top, bottom, width, height } };
   }
 
   getPageForElement(element: Element): number {

@@ -10,7 +10,11 @@ import { ViewerSettings } from '../core/viewerSettings';
 import type { SpineItem } from '../package/spineItem';
 import type { CfiBlacklists } from '../cfi/api';
 import { ENGINE_BLACKLISTS } from '../cfi/forms';
-import { CfiNavigationLogic, type NavigationPaginationRecord } from '../navigation/cfiNavigationLogic';
+import {
+  CfiNavigationLogic,
+  isCfiFragment,
+  type NavigationPaginationRecord,
+} from '../navigation/cfiNavigationLogic';
 import {
   namesAPlace,
   type IView,
@@ -213,14 +217,11 @@ export class ReflowableView extends EventEmitter implements IView {
   private pageIndexFor(request: ViewPageRequest): number {
     const navigation = this.navigation as CfiNavigationLogic;
     if (request.spineItemPageIndex !== undefined) return request.spineItemPageIndex;
-    if (request.elementId) return navigation.getPageForElementId(request.elementId);
-    if (request.elementCfi) {
-      try {
-        return navigation.getPageForElementCfi(request.elementCfi, ...ENGINE_BLACKLISTS);
-      } catch (error) {
-        engineLog.error(error);
-        return 0;
-      }
+    const { elementId, elementCfi } = request;
+    if (isCfiFragment(elementId)) return pageOfCfi(() => navigation.getPageForFragmentCfi(elementId));
+    if (elementId) return navigation.getPageForElementId(elementId);
+    if (elementCfi) {
+      return pageOfCfi(() => navigation.getPageForElementCfi(elementCfi, ...ENGINE_BLACKLISTS));
     }
     if (request.firstPage) return 0;
     if (request.lastPage) return this.paginationInfo.columnCount - 1;
@@ -551,5 +552,15 @@ export class ReflowableView extends EventEmitter implements IView {
       playOffset,
     };
     this.trigger(InternalEvents.CURRENT_VIEW_PAGINATION_CHANGED, data);
+  }
+}
+
+/** A CFI the document cannot resolve opens the first page; the failure goes to the error console. */
+function pageOfCfi(locate: () => number): number {
+  try {
+    return locate();
+  } catch (error) {
+    engineLog.error(error);
+    return 0;
   }
 }

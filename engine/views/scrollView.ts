@@ -10,6 +10,7 @@ import type { ViewerSettings } from '../core/viewerSettings';
 import type { SpineItem } from '../package/spineItem';
 import type { CfiBlacklists } from '../cfi/api';
 import { ENGINE_BLACKLISTS, splitSpatialOffset } from '../cfi/forms';
+import { isCfiFragment } from '../navigation/cfiNavigationLogic';
 import { parseSpatialOffset } from '../navigation/geometry';
 import {
   namesAPlace,
@@ -424,6 +425,26 @@ export class ScrollView extends EventEmitter implements IView {
     this.updateContinuousWindow();
   }
 
+  /** Where in the view the request's element, or the text its CFI fragment names, lies. */
+  private targetRange(pageView: OnePageView, request: ScrollRequest): Range | undefined {
+    if (!isCfiFragment(request.elementId)) {
+      const element = this.findTarget(pageView, request);
+      return element && this.elementRange(pageView, element);
+    }
+    let range: { top: number; bottom: number } | undefined;
+    try {
+      range = pageView.getNavigator()?.getVerticalRangeForFragmentCfi(request.elementId);
+    } catch (error) {
+      engineLog.error(error);
+    }
+    if (!range) {
+      engineLog.warn(`Element cfi=${request.elementId} not found!`);
+      return undefined;
+    }
+    const top = this.rangeOf(pageView).top;
+    return { top: range.top + top, bottom: range.bottom + top };
+  }
+
   private findTarget(pageView: OnePageView, request: ScrollRequest): Element | undefined {
     const navigator = pageView.getNavigator();
     if (request.elementId) {
@@ -449,9 +470,8 @@ export class ScrollView extends EventEmitter implements IView {
     } else if (request.spineItemPageIndex !== undefined) {
       target = pageIndexTop(request.spineItemPageIndex, metrics);
     } else if (pageView && (request.elementId || request.elementCfi)) {
-      const element = this.findTarget(pageView, request);
-      if (!element) return;
-      const range = this.elementRange(pageView, element);
+      const range = this.targetRange(pageView, request);
+      if (!range) return;
       const visible = visibleRange(metrics);
       // A point inside the element (a bookmark's "@x:y") is where the reader was; an element taller than the
       // frame is never wholly in view, so only the point, not the element, decides whether to scroll.
