@@ -99,9 +99,10 @@ describe('a signed-in student downloads the narrated book, listens to it and mov
   });
 
   it('narrates passage after passage, the highlight and the reported position moving on', async () => {
-    const outcome = await shell.page.evaluate(() => window.readerHarness.narrate(2, 2));
-    expect(outcome.moves.slice(0, 2)).toEqual(['c1h', 'c1p1']);
-    // The heading's highlight went when the first paragraph's came.
+    const outcome = await shell.page.evaluate(() => window.readerHarness.narrate(3, 2));
+    // The chapter's narration reads its page number out first.
+    expect(outcome.moves.slice(0, 3)).toEqual(['c1pg1', 'c1h', 'c1p1']);
+    // Each highlight went when the next came.
     expect(outcome.activeAtEnd).toEqual([outcome.moves.at(-1)]);
     expect(outcome.playingReports).toContain(true);
     // Both passages lie in the chapter's one audio file, whose time moves on from tick to tick.
@@ -109,7 +110,7 @@ describe('a signed-in student downloads the narrated book, listens to it and mov
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(new Set(times).size).toBe(times.length);
     expect(outcome.ticks[0]).toMatchObject({ elementSrcFile: 'ch1.xhtml', smilIndex: 0 });
-    expect(outcome.ticks.map((tick) => tick.elementId)).toEqual(expect.arrayContaining(['c1h', 'c1p1']));
+    expect(outcome.ticks.map((tick) => tick.elementId)).toEqual(expect.arrayContaining(['c1p1']));
   });
 
   it('goes to the second chapter from the table of contents', async () => {

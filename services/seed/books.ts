@@ -82,17 +82,22 @@ async function narratedChapters(
   return Promise.all(
     chapters.map(async (chapter, c) => {
       const prefix = `c${c + 1}`;
+      const firstPage = String(c * chapter.pages.length + 1);
       const blocks: Block[] = [
         { kind: 'h1', id: `${prefix}h`, text: chapter.title, pcm: await narrator.speak(chapter.title) },
       ];
       let paragraph = 0;
       for (const [p, page] of chapter.pages.entries()) {
-        if (p > 0)
+        if (p > 0) {
+          const title = String(c * chapter.pages.length + p + 1);
+          // Narrated books read their page numbers out; the reader tells the page by them.
           blocks.push({
             kind: 'pagebreak',
             id: `${prefix}pg${p + 1}`,
-            title: String(c * chapter.pages.length + p + 1),
+            title,
+            pcm: await narrator.speak(`Page ${title}`),
           });
+        }
         for (const text of page) {
           paragraph += 1;
           blocks.push({ id: `${prefix}p${paragraph}`, text, pcm: await narrator.speak(text) });
@@ -111,7 +116,12 @@ async function narratedChapters(
         stylesheets: ['css/book.css'],
         wrapper: { id: `sec${c + 1}`, epubType: 'chapter' },
         blocks: [
-          { kind: 'pagebreak', id: `${prefix}pg1`, title: String(c * chapter.pages.length + 1) },
+          {
+            kind: 'pagebreak',
+            id: `${prefix}pg1`,
+            title: firstPage,
+            pcm: await narrator.speak(`Page ${firstPage}`),
+          },
           ...blocks,
         ],
         narration: { sampleRate: narrator.sampleRate },
@@ -175,7 +185,7 @@ export function toneBook(seed: TitleSeed): EpubDescription {
       'The last paragraph of the chapter.',
     ];
     const blocks: Block[] = [
-      { kind: 'pagebreak', id: `${prefix}pg`, title: String(c + 1) },
+      { kind: 'pagebreak', id: `${prefix}pg`, title: String(c + 1), duration: 0.5 },
       { kind: 'h1', id: `${prefix}h`, text: chapterTitle, duration: 1 },
       ...texts.map((text, p) => ({ id: `${prefix}p${p + 1}`, text, duration: 2 })),
     ];

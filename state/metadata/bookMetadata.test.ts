@@ -10,6 +10,9 @@ import {
   type MetadataView,
 } from './bookMetadata';
 import { narratedBook, parseDescribedBook } from './testing/describedBook';
+import { demoBook } from '../../services/seed/books';
+import { catalogueSeeds } from '../../services/seed/catalogue';
+import { createNarrator } from '../../services/seed/speech';
 
 let restore: () => void;
 beforeAll(() => {
@@ -147,5 +150,15 @@ describe('the element being read', () => {
     ['missing', ''],
   ])('reads %s as %j', async (id, text) => {
     expect(getCurrentlyReadText(await viewOf(), at(id))).toBe(text);
+  });
+});
+
+describe('the demo library as narrated books are', () => {
+  it('reads page numbers out, so the time table knows the page being read', async () => {
+    const narrator = await createNarrator('tones');
+    const metadata = (await metadataOf(await demoBook(catalogueSeeds()[0], narrator)))!;
+    const pages = metadata.timeTable.timeline.filter((entry) => entry.isPage).map((entry) => entry.href);
+    expect(pages).toEqual(metadata.pages.map((page) => `Content/${page.href}`));
+    expect(pages.length).toBeGreaterThan(1);
   });
 });

@@ -136,6 +136,10 @@ export interface PageBreakBlock {
   kind: 'pagebreak';
   id: string;
   title: string;
+  /** A narrated page number (as narrated books read them out): its clip, in a par typed "pagebreak". */
+  duration?: number;
+  pcm?: Pcm;
+  tone?: number;
 }
 
 export interface RawBlock {

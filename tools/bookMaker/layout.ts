@@ -12,6 +12,7 @@ import type {
   Landmark,
   NarrationTiming,
   NavPoint,
+  PageBreakBlock,
   SmilNode,
   TextBlock,
 } from './description';
@@ -232,11 +233,8 @@ function applyEdits(entries: ZipEntryInput[], description: EpubDescription): Zip
   return [...kept, ...(edits.add ?? [])];
 }
 
-function isNarratedBlock(block: Block): block is TextBlock {
-  return (
-    (block.kind === undefined || (block.kind !== 'pagebreak' && block.kind !== 'raw')) &&
-    ((block as TextBlock).duration !== undefined || (block as TextBlock).pcm !== undefined)
-  );
+function isNarratedBlock(block: Block): block is TextBlock | PageBreakBlock {
+  return block.kind !== 'raw' && (block.duration !== undefined || block.pcm !== undefined);
 }
 
 function textBlocks(chapter: ChapterDescription): TextBlock[] {
@@ -263,9 +261,13 @@ function layoutNarration(
   const audioSrc = encodeHref(posix.relative(smilFolder, audioHref));
   const body: SmilNode[] =
     narration.body ??
-    textBlocks(chapter)
-      .filter(isNarratedBlock)
-      .map((block) => ({ par: block.id, duration: block.duration, pcm: block.pcm, tone: block.tone }));
+    (chapter.blocks ?? []).filter(isNarratedBlock).map((block) => ({
+      par: block.id,
+      duration: block.duration,
+      pcm: block.pcm,
+      tone: block.tone,
+      ...(block.kind === 'pagebreak' ? { epubType: 'pagebreak' } : {}),
+    }));
 
   // Without an audio file of its own, only the clip times are worked out.
   const generate = narration.audio !== 'none';
