@@ -7,8 +7,8 @@ import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ThemeUIProvider } from 'theme-ui';
-import { createLogger, realTimers } from '../base';
-import { getDesktopAPI, platform } from '../platform';
+import { createLogger, realClock, realTimers } from '../base';
+import { getDesktopAPI, imageCache, nativeFileSystem, platform } from '../platform';
 import {
   AuthActions,
   authReducer,
@@ -31,6 +31,8 @@ import { desktopStorePorts } from '../state/desktopPorts';
 import { AppShell } from './app/AppShell';
 import { ScreenEnvironmentProvider, type ScreenEnvironment } from './app/environment';
 import { readScreenSettings } from './app/screenSettings';
+import { createLibraryEnvironment, DEFAULT_APP_DOWNLOAD_URL } from './library/createLibraryEnvironment';
+import { LibraryEnvironmentProvider } from './library/libraryEnvironment';
 import { mainTheme } from './theme';
 
 const logger = createLogger('startApp');
@@ -96,6 +98,16 @@ async function startApp(): Promise<void> {
   const { store, persistor } = application.appStore;
   const environment = screenEnvironment(application, readScreenSettings(api.settings, config.accountUrl));
 
+  const libraryEnvironment = createLibraryEnvironment({
+    catalogue: application.services.catalogueService,
+    platform,
+    imageCache,
+    fileSystem: nativeFileSystem,
+    appDownloadUrl: api.settings.QUORVALE_APP_DOWNLOAD_URL?.trim() || DEFAULT_APP_DOWNLOAD_URL,
+    timers: realTimers,
+    clock: realClock,
+  });
+
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element "#root"');
   createRoot(root).render(
@@ -104,7 +116,9 @@ async function startApp(): Promise<void> {
         <PersistGate loading={<p className="startup-loading">Loading...</p>} persistor={persistor}>
           <HashRouter>
             <ScreenEnvironmentProvider environment={environment}>
-              <AppShell />
+              <LibraryEnvironmentProvider environment={libraryEnvironment}>
+                <AppShell />
+              </LibraryEnvironmentProvider>
             </ScreenEnvironmentProvider>
           </HashRouter>
         </PersistGate>

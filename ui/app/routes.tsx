@@ -4,6 +4,10 @@ import { useSelector } from '../../state';
 import { ReaderPageContainer } from '../reader/page/ReaderPageContainer';
 import { LoginPage } from '../signin/LoginPage';
 import { LTI } from '../signin/LTI';
+import { BookshelfPageContainer } from '../library/bookshelf/BookshelfPageContainer';
+import { BrowseBooksPage } from '../library/catalogue/BrowseBooksPage';
+import { SearchBooks } from '../library/catalogue/SearchBooks';
+import { BookDownloadedToast, BookDownloadFailedToast } from '../library/tiles/DownloadToasts';
 
 /** A screen that only a signed-in user may see, at its exact path. */
 export interface GuardedScreen {
@@ -15,10 +19,15 @@ export interface GuardedScreen {
  * The signed-in screens. A screen joins the app with one entry here, for instance
  * `{ path: '/reader', component: ReaderPageContainer }`; a path that none of them names shows no screen.
  */
-export const guardedScreens: readonly GuardedScreen[] = [{ path: '/reader', component: ReaderPageContainer }];
+export const guardedScreens: readonly GuardedScreen[] = [
+  { path: '/', component: BookshelfPageContainer },
+  { path: '/reader', component: ReaderPageContainer },
+  { path: '/browse', component: BrowseBooksPage },
+  { path: '/search', component: SearchBooks },
+];
 
 /** Notices that stand beside every signed-in screen (and beside none, on an unknown path). */
-export const signedInNotices: readonly ComponentType[] = [];
+export const signedInNotices: readonly ComponentType[] = [BookDownloadedToast, BookDownloadFailedToast];
 
 /** Shows its screen to a signed-in user and sends anyone else to the sign-in screen. */
 export function PrivateRoute({ component: Screen }: { component: ComponentType }) {

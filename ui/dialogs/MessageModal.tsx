@@ -1,5 +1,5 @@
 /** @jsxImportSource theme-ui */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Images } from '../images';
 import { ZoreModal, type ZoreModalProps } from './ZoreModal';
 
@@ -38,6 +38,8 @@ export function MessageModal({
   isOpen,
   ...rest
 }: MessageModalProps) {
+  const titleId = useId();
+  const messageId = useId();
   const titleRef = useRef<HTMLHeadingElement>(null);
   const messageRef = useRef<HTMLParagraphElement>(null);
   const refocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -69,6 +71,8 @@ export function MessageModal({
       isOpen={isOpen}
       className={className ? `message-modal ${className}` : 'message-modal'}
       onAfterOpen={handleAfterOpen}
+      // The dialog is named by its title (else by its message), as screen readers announce it.
+      aria={{ labelledby: title ? titleId : messageId, describedby: title ? messageId : undefined }}
       onAfterClose={() => {
         clearRefocus();
         onAfterClose?.();
@@ -78,12 +82,18 @@ export function MessageModal({
       {title && (
         <header sx={{ display: 'flex', alignItems: 'center', gap: 2, marginRight: '32px', marginBottom: 3 }}>
           <img src={Images.exclamation} alt="" sx={{ width: '24px', height: '24px' }} />
-          <h2 ref={titleRef} tabIndex={-1} sx={{ variant: 'text.baseBold', color: 'crimsonRed', margin: 0 }}>
+          <h2
+            id={titleId}
+            ref={titleRef}
+            tabIndex={-1}
+            sx={{ variant: 'text.baseBold', color: 'crimsonRed', margin: 0 }}
+          >
             {title}
           </h2>
         </header>
       )}
       <p
+        id={messageId}
         ref={messageRef}
         tabIndex={-1}
         className="message"

@@ -17,6 +17,9 @@ import {
 import { readerActionCreators } from '../../state/reader/readerActionCreators';
 import type { BookshelfView, LibraryEnvironment, LibraryPlatform } from './libraryEnvironment';
 
+/** The page offering the application for other systems, unless the setting QUORVALE_APP_DOWNLOAD_URL names one. */
+export const DEFAULT_APP_DOWNLOAD_URL = 'https://www.quorvale.org/apps';
+
 /** Shown while no user's data is mounted, so the screens never read a missing slice. */
 const EMPTY_SHELF: BookshelfView = Object.freeze(createInitialBookshelfState()) as BookshelfView;
 

@@ -9,6 +9,8 @@ import {
   type ScreenServices,
   type ScreenSettings,
 } from '../app/environment';
+import { LibraryEnvironmentProvider } from '../library/libraryEnvironment';
+import { testLibraryEnvironment } from '../library/testing/libraryTestEnvironment';
 import { renderWithStore, type TestStore } from './renderWithStore';
 
 const ACTION_NAMES = [
@@ -117,7 +119,11 @@ export function renderScreen(ui: ReactElement, options: ScreenRenderOptions = {}
     route: options.route,
     store: options.store,
     inner: ({ children }) => (
-      <ScreenEnvironmentProvider environment={environment}>{children}</ScreenEnvironmentProvider>
+      <ScreenEnvironmentProvider environment={environment}>
+        <LibraryEnvironmentProvider environment={testLibraryEnvironment()}>
+          {children}
+        </LibraryEnvironmentProvider>
+      </ScreenEnvironmentProvider>
     ),
   });
   return { ...rendered, ...recorder, environment };

@@ -38,6 +38,8 @@ export function ContainerWithSideMenu({ Component, opened, onVisiblityChanged }:
       <div
         className="side-menu-page"
         aria-hidden={opened ? true : undefined}
+        // Out of the tab order too while the menu covers it.
+        inert={opened}
         sx={{
           height: '100%',
           transition: 'transform 0.3s',
