@@ -23,10 +23,16 @@ export function visiblePages(currentPage: number, totalPages: number): (number |
 }
 
 /** The page selector; a single page needs none, so it hides itself. */
-export function PaginationControls({ currentPage, totalPages, onPageChange, sx }: PaginationControlsProps) {
+export function PaginationControls({
+  currentPage,
+  totalPages,
+  onPageChange,
+  sx,
+  className,
+}: PaginationControlsProps & { className?: string }) {
   if (totalPages <= 1) return null;
   return (
-    <nav aria-label="Pages" sx={{ display: 'flex', justifyContent: 'center', ...sx }}>
+    <nav aria-label="Pages" className={className} sx={{ display: 'flex', justifyContent: 'center', ...sx }}>
       <ul
         sx={{
           display: 'flex',

@@ -12,6 +12,8 @@ export interface ToastProps {
   onDismiss: () => void;
   dismissTimeout: number;
   sx?: ThemeUIStyleObject;
+  /** A caller's `sx`, which the style pragma hands over as a class. */
+  className?: string;
   variant?: 'error';
 }
 
@@ -24,6 +26,7 @@ export function Toast({
   onDismiss,
   dismissTimeout,
   sx,
+  className,
   variant,
 }: ToastProps) {
   const dismiss = useRef(onDismiss);
@@ -36,7 +39,7 @@ export function Toast({
   return (
     <div
       role={error ? 'alert' : 'status'}
-      className="toast"
+      className={className ? `toast ${className}` : 'toast'}
       sx={{
         position: 'relative',
         display: 'flex',

@@ -72,6 +72,8 @@ export const SideMenu = forwardRef<Focusable, SideMenuProps>(function SideMenu(
     <FocusTrapContainer
       className={visible ? 'side-menu visible' : 'side-menu'}
       aria-hidden={visible ? undefined : true}
+      // Unreachable while hidden; the attribute leaves at once when it shows, so the focus can move in.
+      inert={!visible}
       onFocusLost={() => {
         if (visible) closeRef.current?.focus();
       }}
@@ -80,9 +82,8 @@ export const SideMenu = forwardRef<Focusable, SideMenuProps>(function SideMenu(
         backgroundColor: 'darkBlue',
         color: 'white',
         overflowY: 'auto',
-        transition: 'transform 0.3s, visibility 0.3s',
+        transition: 'transform 0.3s',
         transform: visible ? 'none' : 'translateX(100%)',
-        visibility: visible ? 'visible' : 'hidden',
       }}
     >
       <a

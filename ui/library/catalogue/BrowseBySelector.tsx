@@ -65,19 +65,24 @@ export function BrowseBySelector({
         >
           <span sx={{ variant: 'text.smBold', color: 'white' }}>{label}</span>
           {facets.map((facet) => (
-            <AccessibleSelect
-              key={facet.name}
-              ariaLabel={`${label} ${facet.name}`}
-              options={facet.options}
-              value={facet.value ?? null}
-              onChange={(option) => onFacetSelect(facet.name, option)}
-              boxSx={{
-                width: ['100%', '280px'],
-                backgroundColor: 'white',
-                color: 'black',
-                borderRadius: 'normal',
-              }}
-            />
+            <div key={facet.name} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {/* The select names itself to screen readers; this names it on screen. */}
+              <span aria-hidden="true" sx={{ variant: 'text.xs', color: 'white' }}>
+                {facet.name}
+              </span>
+              <AccessibleSelect
+                ariaLabel={`${label} ${facet.name}`}
+                options={facet.options}
+                value={facet.value ?? null}
+                onChange={(option) => onFacetSelect(facet.name, option)}
+                boxSx={{
+                  width: ['100%', '280px'],
+                  backgroundColor: 'white',
+                  color: 'black',
+                  borderRadius: 'normal',
+                }}
+              />
+            </div>
           ))}
           {filterMode && (
             <Button
