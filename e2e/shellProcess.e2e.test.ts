@@ -107,7 +107,9 @@ describe('the shell as a process', () => {
     const second = start(['--headless', 'quorvale://open?token=handed-over'], folder);
     expect(await second.exited).toEqual({ code: 0, signal: null });
     expect(second.output.some((line) => LOADED.test(line))).toBe(false);
-    expect(await first.waitForLine(/token=handed-over/)).toBe(
+    // The page's router may already have moved a signed-out start to its sign-in fragment.
+    const loaded = await first.waitForLine(/token=handed-over/);
+    expect(loaded.replace(/#.*$/, '')).toBe(
       `[Shell] The window's page has loaded: ${APP_START_URL}?token=handed-over`,
     );
     first.process.kill('SIGTERM');

@@ -5,14 +5,14 @@ import { ErrorWithCode } from '../../../base';
 import { useSelector, type Book } from '../../../state';
 import { LoadingIndicator, PaginationControls } from '../../controls';
 import { AlertModal } from '../../dialogs';
-import { useAsync, useBackNavigation } from '../../hooks';
+import { useAsync } from '../../hooks';
 import { BookshelfHeader } from '../bookshelf/BookshelfHeader';
-import { ContainerWithSideMenu, type SideMenuPageProps } from '../bookshelf/ContainerWithSideMenu';
+import type { SideMenuPageProps } from '../bookshelf/ContainerWithSideMenu';
 import type { Focusable } from '../bookshelf/SideMenu';
 import { BookPreviewModal } from '../details/BookPreviewModal';
 import { useLibraryEnvironment } from '../libraryEnvironment';
-import { SkipLink } from '../SkipLink';
 import { BrowseBySelector } from './BrowseBySelector';
+import { CataloguePage } from './CataloguePage';
 import { FeaturedBook } from './FeaturedBook';
 import { GridBook } from './GridBook';
 import { RequestBookErrorModal } from './RequestBookErrorModal';
@@ -139,16 +139,5 @@ export const BrowseBooksContent = forwardRef<Focusable, SideMenuPageProps>(funct
 
 /** The page of the route "/browse". */
 export function BrowseBooksPage() {
-  const [menuOpen, setMenuOpen] = useState(false);
-  useBackNavigation();
-  return (
-    <div className="browse-books-page" sx={{ height: '100%' }}>
-      <SkipLink />
-      <ContainerWithSideMenu
-        Component={BrowseBooksContent}
-        opened={menuOpen}
-        onVisiblityChanged={setMenuOpen}
-      />
-    </div>
-  );
+  return <CataloguePage className="browse-books-page" Content={BrowseBooksContent} />;
 }

@@ -3,15 +3,15 @@ import { forwardRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useSelector } from '../../../state';
 import { Button, Input } from '../../controls';
-import { useAsync, useBackNavigation } from '../../hooks';
+import { useAsync } from '../../hooks';
 import { BookshelfHeader } from '../bookshelf/BookshelfHeader';
-import { ContainerWithSideMenu, type SideMenuPageProps } from '../bookshelf/ContainerWithSideMenu';
+import type { SideMenuPageProps } from '../bookshelf/ContainerWithSideMenu';
 import type { Focusable } from '../bookshelf/SideMenu';
 import { LibraryImages } from '../libraryImages';
 import { useLibraryEnvironment } from '../libraryEnvironment';
-import { SkipLink } from '../SkipLink';
 import { useProfileFocus } from './BrowseBooksPage';
 import { BrowseBySelector } from './BrowseBySelector';
+import { CataloguePage } from './CataloguePage';
 import { RequestBookErrorModal } from './RequestBookErrorModal';
 import { SearchBooksResult } from './SearchBooksResult';
 import {
@@ -108,16 +108,5 @@ export const SearchBooksContent = forwardRef<Focusable, SideMenuPageProps>(funct
 
 /** The page of the route "/search". */
 export function SearchBooks() {
-  const [menuOpen, setMenuOpen] = useState(false);
-  useBackNavigation();
-  return (
-    <div className="search-books-page" sx={{ height: '100%' }}>
-      <SkipLink />
-      <ContainerWithSideMenu
-        Component={SearchBooksContent}
-        opened={menuOpen}
-        onVisiblityChanged={setMenuOpen}
-      />
-    </div>
-  );
+  return <CataloguePage className="search-books-page" Content={SearchBooksContent} />;
 }
