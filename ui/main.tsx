@@ -8,7 +8,7 @@ import { HashRouter } from 'react-router';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ThemeUIProvider } from 'theme-ui';
 import { createLogger, realClock, realTimers } from '../base';
-import { getDesktopAPI, imageCache, nativeFileSystem, platform } from '../platform';
+import { exitApp, getDesktopAPI, imageCache, nativeFileSystem, platform } from '../platform';
 import {
   AuthActions,
   authReducer,
@@ -103,6 +103,7 @@ async function startApp(): Promise<void> {
     platform,
     imageCache,
     fileSystem: nativeFileSystem,
+    exitApp,
     appDownloadUrl: api.settings.QUORVALE_APP_DOWNLOAD_URL?.trim() || DEFAULT_APP_DOWNLOAD_URL,
     timers: realTimers,
     clock: realClock,

@@ -33,6 +33,7 @@ export interface LibraryEnvironmentSources {
     getAppVersion(): string;
     openExternalBrowser(url: string): Promise<void>;
   };
+  exitApp(): Promise<void>;
   imageCache: { cachedImageUrl(url: string): Promise<string> };
   fileSystem: Pick<LibraryPlatform, 'supportsLocationSelection' | 'fileSystemName' | 'browseDirectory'>;
   appDownloadUrl: string;
@@ -86,6 +87,7 @@ export function createLibraryEnvironment(sources: LibraryEnvironmentSources): Li
       supportsLocationSelection: () => fileSystem.supportsLocationSelection(),
       fileSystemName: () => fileSystem.fileSystemName(),
       browseDirectory: (defaultPath) => fileSystem.browseDirectory(defaultPath),
+      exitApp: () => sources.exitApp(),
     },
     settings: { appDownloadUrl: sources.appDownloadUrl },
     timers: sources.timers,

@@ -75,6 +75,8 @@ export interface LibraryPlatform {
   fileSystemName(): string;
   /** Rejects with code "selection-cancelled" when the user closes the dialog. */
   browseDirectory(defaultPath?: string | null): Promise<FolderChoice>;
+  /** Ends the application, where the platform lets a page do so. */
+  exitApp(): Promise<void>;
 }
 
 export interface LibraryEnvironment {

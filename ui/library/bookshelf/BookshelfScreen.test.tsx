@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorWithCode } from '../../../base';
+import { AppLifecycleEvents } from '../../../platform';
 import { manualTimers } from '../../testing/screenEnvironment';
 import { downloaded, makeBook } from '../testing/bookFixtures';
 import {
@@ -127,6 +128,20 @@ describe('the bookshelf screen', () => {
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(environment.actions.clearBookshelfError).toHaveBeenCalled();
+  });
+
+  it('answers the platform\'s "back" by closing the menu, then by ending the delete mode, then by leaving', async () => {
+    const { environment, store } = await renderShelf({ isManagingBooks: true });
+    const back = () => act(() => AppLifecycleEvents.trigger('back'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open AR profile' }));
+    back();
+    expect(environment.actions.manageBooks).toHaveBeenLastCalledWith(false);
+    act(() => patchShelf(store, { isManagingBooks: false }));
+    back();
+    expect(screen.getByRole('button', { name: 'Open AR profile', hidden: true })).toBeTruthy();
+    expect(environment.platform.exitApp).not.toHaveBeenCalled();
+    back();
+    expect(environment.platform.exitApp).toHaveBeenCalled();
   });
 
   it('loads the account settings when shown', async () => {

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { createLogger } from '../../../base';
 import { useSelector, type AppDispatch } from '../../../state';
-import { AlertModal, ConfirmModal, escapeMarkup } from '../../dialogs';
+import { AlertModal, closeTopModal, ConfirmModal, escapeMarkup, isModalShown } from '../../dialogs';
+import { useBackNavigation } from '../../hooks';
 import { useLibraryEnvironment } from '../libraryEnvironment';
 import { BookshelfContainer } from './BookshelfContainer';
 import { ContainerWithSideMenu } from './ContainerWithSideMenu';
@@ -17,9 +18,10 @@ export const IDENTITY_CONFIRMATION_AFTER_MS = 2_700_000;
 
 /** The bookshelf with its side menu, the identity prompt and the connection alert. */
 export function BookshelfScreen() {
-  const { actions, selectors, timers, clock } = useLibraryEnvironment();
+  const { actions, selectors, timers, clock, platform } = useLibraryEnvironment();
   const dispatch = useDispatch<AppDispatch>();
   const error = useSelector((state) => selectors.bookshelf(state).error);
+  const isManagingBooks = useSelector((state) => selectors.bookshelf(state).isManagingBooks);
   const lastVerification = useSelector((state) => selectors.lastUserIdentityVerification(state));
   const displayName = useSelector((state) => state.auth.user?.displayName ?? '');
   const [isSideMenuOpen, setSideMenuOpen] = useState(false);
@@ -31,6 +33,14 @@ export function BookshelfScreen() {
     }, IDENTITY_CHECK_INTERVAL_MS);
     return () => timers.clearInterval(timer);
   }, [lastVerification, timers, clock]);
+
+  // The platform's "back" (a device button; the desktop has none) undoes the latest thing the screen shows.
+  useBackNavigation(() => {
+    if (isModalShown()) closeTopModal();
+    else if (isManagingBooks) dispatch(actions.manageBooks(false));
+    else if (isSideMenuOpen) setSideMenuOpen(false);
+    else platform.exitApp().catch((failure: unknown) => log.error('Could not end the application:', failure));
+  });
 
   const logout = () =>
     Promise.resolve(dispatch(actions.logout())).catch((failure: unknown) =>

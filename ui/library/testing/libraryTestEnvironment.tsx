@@ -65,6 +65,7 @@ export function testLibraryPlatform(overrides: Partial<LibraryPlatform> = {}): R
     supportsLocationSelection: vi.fn(() => true),
     fileSystemName: vi.fn(() => 'native file system'),
     browseDirectory: vi.fn(async () => ({ retainId: 'retained-1', fullPath: '/home/reader/Books' })),
+    exitApp: vi.fn(async () => undefined),
     ...overrides,
   } as Recorded<LibraryPlatform>;
 }
