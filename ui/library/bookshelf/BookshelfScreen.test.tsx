@@ -202,6 +202,14 @@ describe('the library shortcuts and the side menu', () => {
     expect(environment.actions.logout).toHaveBeenCalled();
   });
 
+  it('"My Vocabulary" closes the menu and opens the vocabulary dialog', async () => {
+    await renderShelf();
+    fireEvent.click(screen.getByRole('button', { name: 'Open AR profile' }));
+    fireEvent.click(screen.getByRole('button', { name: 'My Vocabulary' }));
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open AR profile', hidden: true })).toBeTruthy();
+  });
+
   it('confirms saved settings', async () => {
     const store = await libraryStore({ bookshelf: { books: [], requestedBooks: [] }, settingsUpdated: true });
     const { environment } = renderLibrary(<BookshelfPageContainer />, { store });
