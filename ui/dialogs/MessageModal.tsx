@@ -71,8 +71,12 @@ export function MessageModal({
       isOpen={isOpen}
       className={className ? `message-modal ${className}` : 'message-modal'}
       onAfterOpen={handleAfterOpen}
-      // The dialog is named by its title (else by its message), as screen readers announce it.
-      aria={{ labelledby: title ? titleId : messageId, describedby: title ? messageId : undefined }}
+      // Without a name of the caller's, the dialog is named by its title (else by its message).
+      aria={
+        rest.contentLabel
+          ? undefined
+          : { labelledby: title ? titleId : messageId, describedby: title ? messageId : undefined }
+      }
       onAfterClose={() => {
         clearRefocus();
         onAfterClose?.();
