@@ -53,14 +53,7 @@ export const AnnotationsViewContainer = forwardRef<AnnotationsViewHandle, OwnVie
           pausePlayback(dispatch);
           dispatch(AnnotationsActions.setDeleteAnnotations(annotations));
         }}
-        deleteAnnotationList={async (annotations) => {
-          for (const annotation of annotations)
-            dispatch(
-              isBookmark(annotation)
-                ? AnnotationsActions.deleteBookmark(annotation)
-                : AnnotationsActions.deleteVocabularyEntry(annotation),
-            );
-        }}
+        deleteAnnotationList={(annotations) => dispatch(AnnotationsActions.deleteAnnotations(annotations))}
         clearDeleteAnnotations={() => dispatch(AnnotationsActions.clearDeleteAnnotations())}
         clearSaveSuccess={() => dispatch(AnnotationsActions.clearSaveSuccess())}
         clearError={() => dispatch(AnnotationsActions.clearError())}
