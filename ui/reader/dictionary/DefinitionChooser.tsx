@@ -36,7 +36,8 @@ const styles = makeStyles({
     left: 0,
     right: 0,
     top: 0,
-    zIndex: 'AboveStackingContext',
+    // Above the saved-note notice, which may still be showing while a word is looked up.
+    zIndex: 2,
     maxHeight: '40vh',
     overflowY: 'auto',
     padding: 3,
