@@ -173,6 +173,8 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
     ['paginated', 'starts at a sentence', 8],
     ['scrolled', 'carries from the chapter before into the first sentence', 0],
     ['paginated', 'carries from the chapter before into the first sentence', 0],
+    ['scrolled', 'moves to a later sentence of the chapter shown', 9],
+    ['paginated', 'moves to a later sentence of the chapter shown', 9],
   ])('in the %s view %s and goes on', async (viewName, caseName, index) => {
     const { entries, sentences } = inject('longBook');
     const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
@@ -188,7 +190,12 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
         spans.every((span) => isInView(viewport, span))
       );
     };
-    const ref = caseName.startsWith('starts') ? sentenceRef(sentences, index) : 'Content/long.xhtml#l4';
+    if (caseName.startsWith('moves')) {
+      session.reader.mediaOverlaysOpenContentUrl('Content/sentences.xhtml', '', 0);
+      await until(spokenInView(0), 8000, 'the first sentence spoken in view');
+      session.reader.pauseMediaOverlay();
+    }
+    const ref = caseName.startsWith('carries') ? 'Content/long.xhtml#l4' : sentenceRef(sentences, index);
     session.reader.mediaOverlaysOpenContentUrl(ref, '', 0);
     await until(spokenInView(index), 8000, `sentence ${index + 1} spoken in view`);
     await until(() => !!session.reader.isPlayingMediaOverlay(), 3000, 'narration playing');

@@ -59,6 +59,7 @@ const VIEWS = [
   ['a right-to-left book in one column', { syntheticSpread: 'single' }, 500, 'rtl'],
   ['a right-to-left book in two columns', { syntheticSpread: 'double' }, 1100, 'rtl'],
   ['the scrolled view', { scroll: 'scroll-doc' }, 500, 'ltr'],
+  ['the continuous scrolled view', { scroll: 'scroll-continuous' }, 500, 'ltr'],
 ] as const;
 
 describe.each(VIEWS)(
