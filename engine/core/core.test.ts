@@ -105,6 +105,7 @@ describe('helpers', () => {
       transform: 'translate3D(10px, 0px, 0)',
       'transform-origin': '0 0 0',
     });
+    expect(CSSTransformString({ scale: 0.5, enable3D: true }).transform).toBe('scale3D(0.5, 0.5, 1)');
     expect(CSSTransformString({ top: 5, scale: 2, angle: 90, origin: '50% 50%' })).toEqual({
       transform: 'translate(0px, 5px) scale(2) rotate(90deg)',
       'transform-origin': '50% 50%',

@@ -183,7 +183,8 @@ export function CSSTransformString(options: TransformOptions): Record<string, st
     parts.push(enable3D ? `translate3D(${x}px, ${y}px, 0)` : `translate(${x}px, ${y}px)`);
   }
   if (scale !== undefined && scale !== null) {
-    parts.push(enable3D ? `scale3D(${scale}, ${scale}, 0)` : `scale(${scale})`);
+    // A depth scale of 0 flattens the element into a transform that cannot be inverted, which is not painted.
+    parts.push(enable3D ? `scale3D(${scale}, ${scale}, 1)` : `scale(${scale})`);
   }
   if (angle !== undefined && angle !== null) {
     parts.push(enable3D ? `rotate3D(0,0,${angle}deg)` : `rotate(${angle}deg)`);
