@@ -248,6 +248,10 @@ describe('the library screens', () => {
     await expect(speed.inputValue()).resolves.toBe('5');
     await shoot(page, 'settings');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Return to default settings' }).scrollIntoViewIfNeeded();
+    await shoot(page, 'settings-colours');
+    await page.getByRole('button', { name: 'Help' }).scrollIntoViewIfNeeded();
+    await shoot(page, 'settings-advanced');
     await speed.focus();
     await press('ArrowRight');
     await press('ArrowRight');
