@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { startStandInServices, type StandInServices } from '../../services/main';
+import type { FolderDialogProvider } from '../../shell/bridge/folderDialog';
 import { newUserDataFolder, startTestShell, type TestShell } from './testShell';
 
 /** The stand-in services and the real shell with the built page, pointed at them. */
@@ -16,7 +17,9 @@ export interface AppUnderTest {
   dispose(): Promise<void>;
 }
 
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+export async function startAppUnderTest(
+  options: { folderDialog?: FolderDialogProvider } = {},
+): Promise<AppUnderTest> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvale-app-services-'));
   const standIn = await startStandInServices({ dataDir, narration: 'tones' });
   const userDataPath = await newUserDataFolder();
@@ -31,6 +34,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
         userDataPath,
         accountServiceUrl: standIn.accountUrl,
         pageSettings: { QUORVALE_SERVICES_URL: standIn.servicesUrl },
+        folderDialog: options.folderDialog,
         externalCommandRunner: async (_command, args) => {
           externallyOpened.push(args.at(-1) ?? '');
           return { exitCode: 0, stdout: '', stderr: '' };
