@@ -8,7 +8,7 @@ import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_START_URL } from '../shell/appOrigin';
 import type { WebViewEvent } from '../bridge/contract';
-import { BULK_BYTES_PATH, BULK_SENT_PATH, BULK_TOKEN_HEADER } from '../shell/bridge/wire';
+import { BULK_BYTES_PATH, BULK_SENT_PATH, BULK_TICKET_HEADER, BULK_TOKEN_HEADER } from '../shell/bridge/wire';
 import { makeZip } from '../shell/testing/zipFixture';
 import { buildHarnessPage } from './support/harnessPage';
 import { startHttpsServer, type LocalServer } from './support/httpsServer';
@@ -201,24 +201,28 @@ describe('the app window', () => {
     await writeFile(join(internal, 'bulk.bin'), randomBytes(200_000));
     let address: string | undefined;
     let token: string | undefined;
+    let ticket: string | undefined;
     const watch = (request: Request) => {
-      if (!request.url().includes(BULK_BYTES_PATH) || request.method() !== 'GET') return;
+      if (!request.url().endsWith(BULK_BYTES_PATH) || request.method() !== 'GET') return;
       address ??= request.url();
       token ??= request.headers()[BULK_TOKEN_HEADER];
+      ticket ??= request.headers()[BULK_TICKET_HEADER];
     };
     shell.context.on('request', watch);
     await shell.page.evaluate((path) => window.desktopAPI!.fs.readFile(path), join(internal, 'bulk.bin'));
     shell.context.off('request', watch);
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bytes\/[0-9a-f]{32}$/);
-    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bytes$/);
+    expect([token, ticket]).toEqual([
+      expect.stringMatching(/^[0-9a-f]{64}$/),
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    ]);
     const base = new URL(address!).origin;
 
     const take = ([url, sent]: readonly [string, string]) =>
-      fetch(url, { headers: { 'x-quorvale-bridge-token': sent } }).then(async (response) => [
-        response.status,
-        (await response.json()).code,
-      ]);
-    const takeUrl = `${base}${BULK_BYTES_PATH}0000`;
+      fetch(url, { headers: { 'x-quorvale-bridge-token': sent, 'x-quorvale-bridge-ticket': '0000' } }).then(
+        async (response) => [response.status, (await response.json()).code],
+      );
+    const takeUrl = `${base}${BULK_BYTES_PATH}`;
     expect(await shell.page.evaluate(take, [takeUrl, '0'.repeat(64)] as const)).toEqual([
       403,
       'bridge-refused',

@@ -46,13 +46,13 @@ describe('the bulk channel', () => {
 
   it('hands held bytes over once to the app with the token, with the headers the page may read', async () => {
     const ticket = (heldBytes.toWire(new Uint8Array(300_000).fill(9)) as { ticket: string }).ticket;
-    const answer = await send(`/bytes/${ticket}`, good());
+    const answer = await send('/bytes', { ...good(), 'x-quorvale-bridge-ticket': ticket });
     expect([answer.status, answer.body.length, answer.headers['access-control-allow-origin']]).toEqual([
       200,
       300_000,
       APP,
     ]);
-    expect((await send(`/bytes/${ticket}`, good())).status).toBe(404);
+    expect((await send('/bytes', { ...good(), 'x-quorvale-bridge-ticket': ticket })).status).toBe(404);
   });
 
   it.each<[string, (headers: Record<string, string>) => Record<string, string>, string]>([
@@ -69,7 +69,7 @@ describe('the bulk channel', () => {
     ['that would change something else', (headers) => headers, 'PUT'],
   ])('refuses a request %s and hands nothing over', async (_name, change, method) => {
     const ticket = (heldBytes.toWire(new Uint8Array(300_000)) as { ticket: string }).ticket;
-    const answer = await send(`/bytes/${ticket}`, change(good()), method);
+    const answer = await send('/bytes', change({ ...good(), 'x-quorvale-bridge-ticket': ticket }), method);
     expect(answer.status).toBe(403);
     expect(heldBytes.take(ticket).byteLength).toBe(300_000);
   });
@@ -99,22 +99,25 @@ describe('the bulk channel', () => {
     const { ticket } = JSON.parse((await send('/sent', good(), 'POST', Buffer.alloc(10))).body) as {
       ticket: string;
     };
-    expect((await send(`/bytes/${ticket}`, good())).status).toBe(404);
+    expect((await send('/bytes', { ...good(), 'x-quorvale-bridge-ticket': ticket })).status).toBe(404);
     const read = (heldBytes.toWire(new Uint8Array(300_000)) as { ticket: string }).ticket;
-    expect((await send(`/bytes/${read}`, good(), 'POST', Buffer.alloc(10))).status).toBe(404);
+    expect(
+      (await send('/bytes', { ...good(), 'x-quorvale-bridge-ticket': read }, 'POST', Buffer.alloc(10)))
+        .status,
+    ).toBe(404);
     expect(heldBytes.take(read).byteLength).toBe(300_000);
     expect(sentBytes.take(ticket).byteLength).toBe(10);
   });
 
   it('answers the preflight of the app only', async () => {
     const preflight = { origin: APP, 'access-control-request-headers': 'x-quorvale-bridge-token' };
-    const answer = await send('/bytes/x', preflight, 'OPTIONS');
+    const answer = await send('/bytes', preflight, 'OPTIONS');
     expect([answer.status, answer.headers['access-control-allow-headers']]).toEqual([
       204,
-      'x-quorvale-bridge-token',
+      'x-quorvale-bridge-token, x-quorvale-bridge-ticket',
     ]);
     expect(
-      (await send('/bytes/x', { ...preflight, origin: 'https://elsewhere.example' }, 'OPTIONS')).status,
+      (await send('/bytes', { ...preflight, origin: 'https://elsewhere.example' }, 'OPTIONS')).status,
     ).toBe(403);
   });
 });

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import type { Logger } from '../../base';
 import { toWireError } from './binding';
 import type { HeldBytes } from './heldBytes';
-import { BULK_BYTES_PATH, BULK_SENT_PATH, BULK_TOKEN_HEADER, type WireError } from './wire';
+import {
+  BULK_BYTES_PATH,
+  BULK_SENT_PATH,
+  BULK_TICKET_HEADER,
+  BULK_TOKEN_HEADER,
+  type WireError,
+} from './wire';
 
 /**
  * Large read results and write bytes cross over a socket of their own on loopback: through the browser's
@@ -91,7 +97,7 @@ export async function startBulkChannel(options: BulkChannelOptions): Promise<Bul
         .writeHead(204, {
           ...cors,
           'access-control-allow-methods': 'GET, POST',
-          'access-control-allow-headers': BULK_TOKEN_HEADER,
+          'access-control-allow-headers': `${BULK_TOKEN_HEADER}, ${BULK_TICKET_HEADER}`,
           'access-control-allow-private-network': 'true',
           'access-control-max-age': '600',
         })
@@ -114,7 +120,7 @@ export async function startBulkChannel(options: BulkChannelOptions): Promise<Bul
       receiveSent(request, response, cors);
       return;
     }
-    if (request.method !== 'GET' || !path.startsWith(BULK_BYTES_PATH)) {
+    if (request.method !== 'GET' || path !== BULK_BYTES_PATH) {
       sendError(
         response,
         404,
@@ -125,7 +131,8 @@ export async function startBulkChannel(options: BulkChannelOptions): Promise<Bul
     }
     let bytes: Uint8Array;
     try {
-      bytes = options.heldBytes.take(decodeURIComponent(path.slice(BULK_BYTES_PATH.length)));
+      const ticket = request.headers[BULK_TICKET_HEADER];
+      bytes = options.heldBytes.take(typeof ticket === 'string' ? ticket : '');
     } catch (error) {
       sendError(response, 404, toWireError(error), cors);
       return;

@@ -9,6 +9,7 @@ import { tokenReloadSearch } from './tokenReload';
 import {
   BULK_BYTES_PATH,
   BULK_SENT_PATH,
+  BULK_TICKET_HEADER,
   BULK_TOKEN_HEADER,
   INLINE_BYTES_LIMIT,
   type BridgeMethod,
@@ -65,13 +66,14 @@ export function installBridge(config: PageBridgeConfig): void {
   // Taken before any of the page's own code runs, so no wrapper of the page ever sees the token.
   const fetchFromShell = window.fetch.bind(window);
 
-  async function bulkRequest(path: string, init: RequestInit): Promise<Response> {
+  async function bulkRequest(path: string, init: RequestInit, headers: Record<string, string> = {}) {
     let response: Response;
     try {
+      // No cache mode: the answers are never stored anyway, and one would make the browser ask the channel
+      // again before every request.
       response = await fetchFromShell(`${config.bulk.base}${path}`, {
         ...init,
-        headers: { [BULK_TOKEN_HEADER]: config.bulk.token },
-        cache: 'no-store',
+        headers: { ...headers, [BULK_TOKEN_HEADER]: config.bulk.token },
       });
     } catch (error) {
       throw new BridgeError('bridge-failure', `The bulk channel failed: ${(error as Error).message}`);
@@ -86,7 +88,7 @@ export function installBridge(config: PageBridgeConfig): void {
 
   async function received(bytes: WireBytes): Promise<Uint8Array> {
     if ('base64' in bytes) return base64ToBytes(bytes.base64);
-    const response = await bulkRequest(`${BULK_BYTES_PATH}${encodeURIComponent(bytes.ticket)}`, {});
+    const response = await bulkRequest(BULK_BYTES_PATH, {}, { [BULK_TICKET_HEADER]: bytes.ticket });
     return new Uint8Array(await response.arrayBuffer());
   }
 

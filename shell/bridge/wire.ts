@@ -57,8 +57,12 @@ export type BridgeMethod = keyof BridgeWire;
 export type WireArgs<M extends BridgeMethod> = BridgeWire[M][0];
 export type WireResult<M extends BridgeMethod> = BridgeWire[M][1];
 
-/** The bulk channel's path of held read results: `BULK_BYTES_PATH` + ticket. */
-export const BULK_BYTES_PATH = '/bytes/';
+/**
+ * The bulk channel's path of held read results, whose ticket goes in `BULK_TICKET_HEADER`: the browser asks
+ * the channel before a request with the token to each new address, and answers for one address are kept.
+ */
+export const BULK_BYTES_PATH = '/bytes';
+export const BULK_TICKET_HEADER = 'x-quorvale-bridge-ticket';
 /** The bulk channel's path the page half posts write bytes to; the answer is `{ ticket }`. */
 export const BULK_SENT_PATH = '/sent';
 /** Carries the per-start token: a header no element of a document (image, form, link) can send. */
