@@ -127,6 +127,28 @@ describe('synchronising with the stand-in', () => {
   });
 });
 
+describe('loading words', () => {
+  it("asks for the open book's words, and for every book's in the library's dialog", async () => {
+    const store = createSliceStore({ reader: readerReducer, annotations: annotationsReducer });
+    store.dispatch(setTestUser(new User('1001', 'Sam', 'sam')));
+    store.dispatch(setTestBooks([testBook(7)]));
+    store.dispatch(readerActionCreators.selectBook('7'));
+    const asked: string[] = [];
+    store.services.vocabularyService = {
+      getVocabulary: async (_user, bookId) => {
+        asked.push(bookId);
+        return bookId === '-1' ? [word(), word({ id: 'v-2', bookId: '8', epTitleId: '80' })] : [word()];
+      },
+      syncVocabularyOperations: async () => [],
+    };
+    await store.dispatch(AnnotationsActions.loadVocabulary());
+    await store.dispatch(AnnotationsActions.loadVocabulary({ allBooks: true }));
+    expect(asked).toEqual(['70', '-1']);
+    const { vocabulary } = store.getState().user.annotations as ReturnType<typeof annotationsReducer>;
+    expect(Object.keys(vocabulary).sort()).toEqual(['7', '8']);
+  });
+});
+
 describe('exports', () => {
   function shelfStore() {
     const store = createSliceStore({ reader: readerReducer, annotations: annotationsReducer });

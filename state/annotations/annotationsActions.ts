@@ -198,14 +198,19 @@ const loadBookmarks = createAsyncThunk(creators.loadBookmarks, async (_: void, _
   }
 });
 
-const loadVocabulary = createAsyncThunk(creators.loadVocabulary, async (_: void, _d, getState, services) => {
-  const state = getState();
-  if (isLtiUser(state)) return [];
-  return services.vocabularyService.getVocabulary(
-    signedInUser(state).id,
-    getReaderBook(state)?.epTitleId ?? '-1',
-  );
-});
+/** The open book's words, or with `allBooks` (the library's vocabulary dialog) every book's. */
+const loadVocabulary = createAsyncThunk(
+  creators.loadVocabulary,
+  async (options: { allBooks?: boolean } | void, _d, getState, services) => {
+    const state = getState();
+    if (isLtiUser(state)) return [];
+    const allBooks = typeof options === 'object' && options.allBooks === true;
+    return services.vocabularyService.getVocabulary(
+      signedInUser(state).id,
+      allBooks ? '-1' : (getReaderBook(state)?.epTitleId ?? '-1'),
+    );
+  },
+);
 
 function exportFileName(state: RootState, entries: readonly AnnotationEntry[]): string {
   if (entries.length !== 1) return getAnnotationsFileName(entries);

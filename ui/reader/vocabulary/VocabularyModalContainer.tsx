@@ -19,7 +19,7 @@ export function VocabularyModalContainer({ isOpen, onClose }: { isOpen: boolean;
       vocabulary={vocabulary}
       userDisplayName={userDisplayName}
       loadVocabulary={() => {
-        dispatch(AnnotationsActions.loadVocabulary()).catch((error: unknown) =>
+        dispatch(AnnotationsActions.loadVocabulary({ allBooks: true })).catch((error: unknown) =>
           log.warn('The vocabulary could not be loaded', error),
         );
       }}
