@@ -10,6 +10,8 @@ import { newUserDataFolder, startTestShell, type TestShell } from './testShell';
 /** The stand-in services and the real shell with the built page, pointed at them. */
 export interface AppUnderTest {
   standIn: StandInServices;
+  /** The shell's user data folder, kept across restarts. */
+  userDataPath: string;
   /** The addresses the page asked the system's browser to open. */
   externallyOpened: string[];
   /** Starts (or restarts) the shell on the same user data folder. */
@@ -17,9 +19,12 @@ export interface AppUnderTest {
   dispose(): Promise<void>;
 }
 
-export async function startAppUnderTest(
-  options: { folderDialog?: FolderDialogProvider } = {},
-): Promise<AppUnderTest> {
+export interface AppUnderTestOptions {
+  /** Answers the page's folder dialogs; none is answered by default. */
+  folderDialog?: FolderDialogProvider;
+}
+
+export async function startAppUnderTest(options: AppUnderTestOptions = {}): Promise<AppUnderTest> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvale-app-services-'));
   const standIn = await startStandInServices({ dataDir, narration: 'tones' });
   const userDataPath = await newUserDataFolder();
@@ -27,6 +32,7 @@ export async function startAppUnderTest(
   const externallyOpened: string[] = [];
   return {
     standIn,
+    userDataPath,
     externallyOpened,
     async open() {
       await shell?.dispose();
