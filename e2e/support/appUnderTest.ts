@@ -22,6 +22,9 @@ export interface AppUnderTest {
 export interface AppUnderTestOptions {
   /** Answers the page's folder dialogs; none is answered by default. */
   folderDialog?: FolderDialogProvider;
+  /** The built page and the bridge's page half to run, when not those built from the current sources. */
+  pageDir?: string;
+  bridgePageBundle?: string;
 }
 
 export async function startAppUnderTest(options: AppUnderTestOptions = {}): Promise<AppUnderTest> {
@@ -41,6 +44,8 @@ export async function startAppUnderTest(options: AppUnderTestOptions = {}): Prom
         accountServiceUrl: standIn.accountUrl,
         pageSettings: { QUORVALE_SERVICES_URL: standIn.servicesUrl },
         folderDialog: options.folderDialog,
+        pageDir: options.pageDir,
+        bridgePageBundle: options.bridgePageBundle,
         externalCommandRunner: async (_command, args) => {
           externallyOpened.push(args.at(-1) ?? '');
           return { exitCode: 0, stdout: '', stderr: '' };

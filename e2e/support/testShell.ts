@@ -11,6 +11,8 @@ import { startShell, type RunningShell, type ShellStart } from '../../shell/shel
 export interface TestShellOptions {
   /** A built page folder to serve at the fixed origin instead of dist/page (see `buildHarnessPage`). */
   pageDir?: string;
+  /** The bridge's page half to run in the window instead of one built from the current sources. */
+  bridgePageBundle?: string;
   /** The account service's base: its responses get the cookie rule. */
   accountServiceUrl?: string;
   /** Further page settings (the services host, the sign-in screens' help). */
@@ -69,7 +71,7 @@ export async function startShellForTest(
     pageDir: options.pageDir ?? (await ensurePageBuilt()),
     browsers: browserChoices(process.env),
     appVersion: readAppVersion(ROOT),
-    bridgePageBundle: await currentBridgePageBundle(),
+    bridgePageBundle: options.bridgePageBundle ?? (await currentBridgePageBundle()),
     address: options.address,
     prepare: async () => ({
       accountServiceBase: options.accountServiceUrl ? new URL(options.accountServiceUrl) : undefined,
