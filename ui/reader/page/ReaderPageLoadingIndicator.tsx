@@ -10,6 +10,6 @@ export function ReaderPageLoadingIndicator({ isLoading }: { isLoading: boolean }
   const [fetching, setFetching] = useState(0);
   useEventBus('file-fetch-started', () => setFetching((count) => count + 1));
   useEventBus('file-fetch-ended', () => setFetching((count) => count - 1));
-  const busy = useThrottle(fetching > 0, FETCH_INDICATOR_THROTTLE_MS, { leading: false });
+  const busy = useThrottle(fetching > 0, FETCH_INDICATOR_THROTTLE_MS, { leading: false, trailing: true });
   return <PageLoadingIndicator isLoading={isLoading || busy} />;
 }
