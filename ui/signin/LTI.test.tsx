@@ -71,6 +71,9 @@ describe('an LTI launch', () => {
     expect(named('addToBookshelfSync')).toHaveLength(1);
     expect(named('downloadBook')[0].args).toEqual([{ bookId: '42', skipConnectionVerification: true }]);
     expect(named('selectBook')).toHaveLength(0);
+    // The launched book's tile stands alone: nothing to download, open or look into.
+    expect(screen.getByText('The Sea')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
     await act(async () => {
       dispatch(patchSlice('bookshelf', { books: [downloaded('S1')] }));
       await settle();

@@ -6,6 +6,7 @@ import { createLogger } from '../../base';
 import { useSelector, type AppDispatch, type Book, type RootState } from '../../state';
 import { useScreenEnvironment } from '../app/environment';
 import { dispatchAsync } from '../app/startupHooks';
+import { BookTile } from '../library/tiles/BookTile';
 import { ErrorNotification } from './notices';
 
 const logger = createLogger('LTI');
@@ -81,6 +82,20 @@ export function LTI() {
   return (
     <main sx={{ minHeight: '100%', backgroundColor: 'white' }}>
       {bookRequestFailed && <ErrorNotification message={LTI_CONNECTION_MESSAGE} />}
+      {book && (
+        <div
+          sx={{
+            width: '100%',
+            maxWidth: '400px',
+            marginX: 'auto',
+            paddingX: 3,
+            paddingY: 4,
+            boxSizing: 'border-box',
+          }}
+        >
+          <BookTile book={book} view="grid" disabled bare />
+        </div>
+      )}
     </main>
   );
 }

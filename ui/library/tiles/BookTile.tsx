@@ -20,10 +20,12 @@ export interface BookTileProps {
   view: string;
   /** Requested titles and the launch screen's tile offer no download or play. */
   disabled?: boolean;
+  /** The grid tile without its info button and banner, as the launch screen shows it. */
+  bare?: boolean;
 }
 
 /** A bookshelf book: download, pause or resume, open, delete, and the dialogs of a failed download. */
-export function BookTile({ book, view, disabled = false }: BookTileProps) {
+export function BookTile({ book, view, disabled = false, bare = false }: BookTileProps) {
   const { actions, selectors } = useLibraryEnvironment();
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useNavigate();
@@ -60,6 +62,7 @@ export function BookTile({ book, view, disabled = false }: BookTileProps) {
         onDeleteClick={() => setPendingDelete(book)}
         showDeleteButton={isManagingBooks && !book.isDownloadNotStarted}
         disabled={disabled}
+        bare={bare}
         deleteButtonAriaLabel={deleteButtonAriaLabel(book)}
         downloadButtonAriaLabel={downloadButtonAriaLabel(book)}
         playButtonAriaLabel={playButtonAriaLabel(book)}

@@ -16,6 +16,7 @@ export function BookshelfGridTile({
   onDeleteClick,
   showDeleteButton,
   disabled,
+  bare,
   deleteButtonAriaLabel,
   downloadButtonAriaLabel,
   playButtonAriaLabel,
@@ -69,8 +70,8 @@ export function BookshelfGridTile({
             sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
           />
         )}
-        <Banner book={book} />
-        <BookInfoButton book={book} />
+        {!bare && <Banner book={book} />}
+        {!bare && <BookInfoButton book={book} />}
         {showDeleteButton && (
           <div sx={{ position: 'absolute', top: '-14px', right: '-14px', zIndex: 2 }}>
             <DeleteButton onClick={onDeleteClick} ariaLabel={deleteButtonAriaLabel} />

@@ -12,6 +12,7 @@ export interface TileViewProps {
   onDeleteClick: () => void;
   showDeleteButton: boolean;
   disabled: boolean;
+  bare?: boolean;
   deleteButtonAriaLabel: string;
   downloadButtonAriaLabel: string;
   playButtonAriaLabel: string;
