@@ -43,12 +43,12 @@ describe('signing in', () => {
   async function signOut() {
     await page.context().clearCookies();
     await page.evaluate(() => window.desktopAPI!.storage().removeItem('auth'));
-    await page.goto(`${APP_ORIGIN}/index.html#/login`);
+    await page.goto(`${APP_ORIGIN}/index.html`);
     await page.reload();
   }
 
-  it('shows the sign-in screen, which passes the accessibility audit', async () => {
-    await page.goto(`${APP_ORIGIN}/index.html#/login`);
+  it('starts at the sign-in screen, which passes the accessibility audit', async () => {
+    await waitForRoute(page, '/login');
     await page.getByPlaceholder('Username').waitFor();
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
   });
@@ -83,6 +83,23 @@ describe('signing in', () => {
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/');
     await expect.poll(savedUserId, { timeout: 10_000 }).toBe('1001');
+  });
+
+  it('switches user from the side menu and offers the name that signed in here', async () => {
+    await page.getByRole('button', { name: /profile$/ }).click();
+    await page.getByRole('button', { name: 'Switch user' }).click();
+    await page.getByRole('button', { name: 'Yes, Switch' }).click();
+    await waitForRoute(page, '/login');
+    const chooser = page.getByLabel('Username');
+    await chooser.waitFor();
+    expect(await chooser.inputValue()).toBe('student');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await chooser.focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Password');
+    await page.keyboard.type(DEFAULT_DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/');
   });
 
   it('finds a school with the typeahead and completes its sign-on in the web view, by keyboard', async () => {

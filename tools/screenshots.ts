@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   try {
     const shell = await app.open();
     const { page } = shell;
-    await page.goto(`${APP_ORIGIN}/index.html#/login`);
+    await waitForRoute(page, '/login');
     const username = page.getByPlaceholder('Username');
     const password = page.getByPlaceholder('Password');
     await username.waitFor();
@@ -74,6 +74,13 @@ async function main(): Promise<void> {
     await shoot(page, 'signed-in');
     await page.unroute(`${app.standIn.accountUrl}/api/v1/auth/login`);
 
+    await page.getByRole('button', { name: /profile$/ }).click();
+    await page.getByRole('button', { name: 'Switch user' }).click();
+    await page.getByRole('button', { name: 'Yes, Switch' }).click();
+    await waitForRoute(page, '/login');
+    await page.getByLabel('Username').waitFor();
+    await shoot(page, 'login-switch-user');
+
     await openFresh(page, '/login-sso');
     const school = page.getByPlaceholder('Select your School or District');
     await school.waitFor();
@@ -94,6 +101,19 @@ async function main(): Promise<void> {
     await page.getByRole('alert').waitFor();
     await shoot(page, 'lti-connection-error');
     app.standIn.faults.clear();
+
+    // The launched book's tile while its download is held.
+    let releaseDownload!: () => void;
+    const heldDownload = new Promise<void>((resolve) => (releaseDownload = resolve));
+    await page.route(`${app.standIn.servicesUrl}/content/books/**`, async (route) => {
+      await heldDownload;
+      await route.fallback();
+    });
+    await openFresh(page, `/?shelfNumber=QV1001&userInfo=${userInfo}`);
+    await page.locator('.book-tile').waitFor();
+    await shoot(page, 'lti-tile');
+    releaseDownload();
+    await page.unroute(`${app.standIn.servicesUrl}/content/books/**`);
   } finally {
     await app.dispose();
   }
