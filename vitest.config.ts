@@ -19,6 +19,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled before the run: found later (the page's start-up module imports them), they made Vite reload
+        // the test page in mid-run and lose the test files it was importing.
+        optimizeDeps: { include: ['react-dom/client', 'redux-persist/integration/react'] },
         test: {
           name: 'browser',
           include: ['{platform,engine,state,ui}/**/*.browser.test.{ts,tsx}'],
