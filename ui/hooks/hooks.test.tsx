@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DeferredPromise } from '../../base';
-import { HotKeys, TapGuard, useAsync, useAsyncAction, useClickOutside } from '.';
+import { HotKeys, TapGuard, useAsync, useAsyncAction, useClickOutside, useThrottle } from '.';
 
 describe('TapGuard', () => {
   function bound(now: { value: number }) {
@@ -86,6 +86,29 @@ describe('HotKeys', () => {
       new KeyboardEvent('keydown', { key: 'g', keyCode: 71, ctrlKey: true, bubbles: true }),
     );
     expect(first).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useThrottle', () => {
+  it.each([
+    ['no options', {}, ['a', 'a', 'c']],
+    ['only leading false', { leading: false }, ['a', 'a', 'c']],
+    ['only trailing false', { trailing: false }, ['a', 'a', 'a']],
+  ])('with %s follows the value at most once a window', (_case, options, seen) => {
+    vi.useFakeTimers();
+    const { result, rerender } = renderHook(({ value }) => useThrottle(value, 100, options), {
+      initialProps: { value: 'a' },
+    });
+    const shown = [result.current];
+    rerender({ value: 'b' });
+    rerender({ value: 'c' });
+    shown.push(result.current);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    shown.push(result.current);
+    expect(shown).toEqual(seen);
+    vi.useRealTimers();
   });
 });
 

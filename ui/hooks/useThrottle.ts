@@ -13,7 +13,12 @@ export function useThrottle<T>(value: T, milliseconds: number, options: Throttle
   latest.current = value;
   const { leading, trailing, shouldFlush } = options;
   const setter = useMemo(
-    () => throttle(() => setShown(latest.current), milliseconds, { leading, trailing }),
+    () =>
+      // The toolkit reads a present but undefined key as false, so only the given ones are passed on.
+      throttle(() => setShown(latest.current), milliseconds, {
+        ...(leading === undefined ? {} : { leading }),
+        ...(trailing === undefined ? {} : { trailing }),
+      }),
     [milliseconds, leading, trailing],
   );
   useEffect(() => () => setter.cancel(), [setter]);
