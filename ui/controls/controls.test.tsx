@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithStore } from '../testing/renderWithStore';
-import { KeyboardLink, ProgressIndicator, Toast } from '.';
+import { createRef } from 'react';
+import { KeyboardLink, PageHeader, ProgressIndicator, TabList, Toast } from '.';
 
 afterEach(() => vi.useRealTimers());
 
@@ -45,5 +46,37 @@ describe('Toast', () => {
       vi.advanceTimersByTime(1);
     });
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PageHeader', () => {
+  it('hides an empty middle title from assistive technology and hands its focus target to the right title', () => {
+    const onBack = vi.fn();
+    const ref = createRef<HTMLHeadingElement>();
+    render(<PageHeader ref={ref} rightText="Settings" onBack={onBack} />);
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['Settings']);
+    expect(ref.current?.textContent).toBe('Settings');
+    expect(ref.current?.tabIndex).toBe(-1);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TabList', () => {
+  it('marks the active tab and reports the value of the one pressed', () => {
+    const onTabClicked = vi.fn();
+    render(
+      <TabList
+        tabs={[
+          { value: 'audio', text: 'Audio' },
+          { value: 'text', text: 'Text' },
+        ]}
+        activeTab="text"
+        onTabClicked={onTabClicked}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Text' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Audio' }));
+    expect(onTabClicked).toHaveBeenCalledWith('audio');
   });
 });

@@ -3,7 +3,15 @@ import { act, fireEvent, render, renderHook } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DeferredPromise } from '../../base';
-import { HotKeys, TapGuard, useAsync, useAsyncAction, useClickOutside, useThrottle } from '.';
+import {
+  HotKeys,
+  TapGuard,
+  useAsync,
+  useAsyncAction,
+  useClickOutside,
+  useFocusDetection,
+  useThrottle,
+} from '.';
 
 describe('TapGuard', () => {
   function bound(now: { value: number }) {
@@ -61,6 +69,32 @@ describe('useClickOutside', () => {
     getByRole('button', { name: 'inside' }).focus();
     fireEvent.keyDown(getByRole('button', { name: 'inside' }), { key: 'Escape' });
     expect(callback.mock.calls.map(([inside]) => inside)).toEqual([true, false, true, false]);
+  });
+});
+
+describe('useFocusDetection', () => {
+  it('holds whether the last event fell inside the element, false at first', () => {
+    function Box() {
+      const ref = useRef<HTMLDivElement>(null);
+      const inside = useFocusDetection(ref);
+      return (
+        <div ref={ref}>
+          <button>{inside ? 'inside' : 'outside'}</button>
+        </div>
+      );
+    }
+    const { getByRole } = render(
+      <>
+        <Box />
+        <button>elsewhere</button>
+      </>,
+    );
+    const boxButton = getByRole('button', { name: /side$/ });
+    expect(boxButton.textContent).toBe('outside');
+    fireEvent.focusIn(boxButton);
+    expect(boxButton.textContent).toBe('inside');
+    fireEvent.click(getByRole('button', { name: 'elsewhere' }));
+    expect(boxButton.textContent).toBe('outside');
   });
 });
 
