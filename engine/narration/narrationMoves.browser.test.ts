@@ -1,6 +1,7 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Events } from '../core/events';
+import type { MediaOverlayStatus, MediaOverlayTick } from './status';
 import { AppEventBus } from '../../platform/events/eventBus';
 import { createMediaShim } from '../../platform/media/mediaShim';
 import { FolivraSession } from '../session';
@@ -12,6 +13,7 @@ import {
   isInView,
   openNarratedBook,
   sleep,
+  spokenRangeText,
   until,
   watchHighlight,
 } from './testing/narrationSession';
@@ -201,6 +203,54 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
     await until(() => !!session.reader.isPlayingMediaOverlay(), 3000, 'narration playing');
     await until(spokenInView(index + 1), 5000, `sentence ${index + 2} spoken in view`);
   });
+
+  it.each(['scrolled', 'paginated'])(
+    'in the %s view ticks through the sentences, and the address of a tick re-opens its sentence',
+    async (viewName) => {
+      const { entries, sentences } = inject('longBook');
+      const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
+      if (viewName === 'paginated') {
+        const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
+        session.reader.updateSettings({ scroll: 'auto' });
+        await shown;
+      }
+      const ticks: MediaOverlayTick[] = [];
+      session.reader.on(Events.MEDIA_OVERLAY_STATUS_CHANGED, (status: MediaOverlayStatus) => {
+        if ('playPosition' in status) ticks.push(status);
+      });
+      session.reader.mediaOverlaysOpenContentUrl('Content/sentences.xhtml', '', 0);
+      await until(() => ticks.length >= 2, 8000, 'two ticks');
+      session.reader.pauseMediaOverlay();
+
+      expect(ticks[1].parIndex).toBeGreaterThan(ticks[0].parIndex);
+      for (const tick of ticks) {
+        expect(tick).toMatchObject({ smilIndex: 1, elementSrcFile: 'sentences.xhtml' });
+        expect(`Content/sentences.xhtml#${tick.elementId}`).toBe(sentenceRef(sentences, tick.parIndex));
+        expect(tick.playPosition).toBeGreaterThan(0);
+      }
+
+      // Opened as a saved position is: the content address, "#", the tick's element id, at its play position.
+      const [saved] = ticks;
+      const before = spokenRangeText(viewport);
+      expect(before).not.toBe(sentences[saved.parIndex]);
+      const shownTexts = [before];
+      const watch = setInterval(() => {
+        const text = spokenRangeText(viewport);
+        if (text && text !== shownTexts.at(-1)) shownTexts.push(text);
+      }, 5);
+      try {
+        session.reader.mediaOverlaysOpenContentUrl(
+          `Content/${saved.elementSrcFile}#${saved.elementId}`,
+          '',
+          saved.playPosition,
+        );
+        await until(() => shownTexts.length >= 2, 8000, 'the highlight to move after the re-open');
+      } finally {
+        clearInterval(watch);
+      }
+      expect(shownTexts[1]).toBe(sentences[saved.parIndex]);
+    },
+  );
 });
 
 describe('fixed-layout narration across a page turn, in real Chromium', () => {

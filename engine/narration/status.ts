@@ -8,6 +8,7 @@ export interface MediaOverlayTick {
   audioCurrentTime: number;
   smilIndex: number;
   parIndex: number;
+  /** The spoken element's id; for a passage addressed by text position, its CFI fragment ("epubcfi(…)"). */
   elementId: string;
   elementSrcFile: string;
 }

@@ -1,6 +1,6 @@
 import type { Timers } from '../../base';
 import type { SmilIterator } from '../overlays';
-import { elementOf, parIndexOf } from './narrationNodes';
+import { cfiTextParentOf, elementOf, getParCfi, parIndexOf } from './narrationNodes';
 import type { MediaOverlayTick } from './status';
 
 const FIRST_TICK_MS = 500;
@@ -36,7 +36,11 @@ export class StatusTicks {
   }
 }
 
-/** The tick record of a position, or nothing when the position has no element-addressed passage playing. */
+/**
+ * The tick record of a position, or nothing when no addressable passage plays. A passage addressed by text
+ * position has no element id of its own: its CFI fragment stands in, which is how the time table and the
+ * views address it.
+ */
 export function tickOf(
   position: SmilIterator | undefined,
   audioPosition: number,
@@ -49,13 +53,14 @@ export function tickOf(
   const playPosition = audioPosition - (par.audio?.clipBegin ?? 0);
   if (!(playPosition > 0)) return undefined;
   const element = elementOf(par);
-  if (!element?.id) return undefined;
+  const elementId = element ? element.id : cfiTextParentOf(par) && getParCfi(par)?.smilTextSrcCfi;
+  if (!elementId) return undefined;
   return {
     playPosition,
     audioCurrentTime: audioPosition,
     smilIndex: mediaOverlay.smil_models.indexOf(smil),
     parIndex: parIndexOf(smil, par),
-    elementId: element.id,
+    elementId,
     elementSrcFile: par.text?.srcFile ?? '',
   };
 }

@@ -150,6 +150,56 @@ describe('narration ticks', () => {
     expect(reader.getState().app.logs.at(-1)).toMatchObject({ eventTypeId: 8016 });
   });
 
+  it('a tick of a sentence addressed by text position becomes a saved position that re-opens at the sentence', async () => {
+    const sentences = ['First one. ', 'Second one. ', 'Third one.'];
+    const sentenceCfi = (index: number) => {
+      const start = sentences.slice(0, index).join('').length;
+      return `epubcfi(/4/2,/1:${start},/1:${start + sentences[index].length})`;
+    };
+    const description = narratedBook();
+    description.chapters.push({
+      id: 'ch3',
+      title: 'Sentences',
+      blocks: [{ id: 'para', text: sentences.join('') }],
+      narration: {
+        body: sentences.map((_, index) => ({
+          par: `s${index}`,
+          textSrc: `ch3.xhtml#${sentenceCfi(index)}`,
+          duration: 2,
+        })),
+      },
+    });
+    const reader = await openReader({ description });
+    reader.dispatch(
+      ReaderActions.playbackStatusChanged({
+        playPosition: 0.75,
+        audioCurrentTime: 4.75,
+        smilIndex: 2,
+        parIndex: 2,
+        elementId: sentenceCfi(2),
+        elementSrcFile: 'ch3.xhtml',
+      }),
+    );
+    // Two chapters of 9.5 s, then two sentences of 2 s before the third.
+    expect(reader.book().state.playback).toMatchObject({
+      globalAudioCurrentTime: 14.25,
+      playPosition: 0.75,
+      elementId: sentenceCfi(2),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const saved = getReaderProgressBookmark(reader.getState())!;
+    expect(saved).toMatchObject({ cfi: `Content/ch3.xhtml#${sentenceCfi(2)}`, audioPosition: 0.75 });
+
+    reader.calls.length = 0;
+    reader.dispatch(ReaderActions.goToCurrentlyReadItem());
+    reader.dispatch(ReaderActions.navigateToBookmark(saved));
+    expect(reader.calls).toEqual([
+      `open Content/ch3.xhtml#${sentenceCfi(2)} at 0.75`,
+      'pause',
+      `open Content/ch3.xhtml#${sentenceCfi(2)} at 0.75`,
+    ]);
+  });
+
   it('brings the element being read back into view a second after the last tick, unless in the background', async () => {
     const reader = await openReader();
     reader.control.reader.playing = true;
