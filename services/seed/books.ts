@@ -203,6 +203,7 @@ export function toneBook(seed: TitleSeed): EpubDescription {
 export async function audioOnlyTitle(seed: TitleSeed, narrator: Narrator): Promise<EpubDescription> {
   const pages = await Promise.all(
     COUNTING_STARS.map(async (text, index) => ({
+      pageNumber: { pcm: await narrator.speak(`Page ${index + 1}`) },
       regions: [{ id: `p${index + 1}r1`, text, pcm: await narrator.speak(text) }],
     })),
   );

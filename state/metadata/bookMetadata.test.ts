@@ -10,7 +10,7 @@ import {
   type MetadataView,
 } from './bookMetadata';
 import { narratedBook, parseDescribedBook } from './testing/describedBook';
-import { demoBook } from '../../services/seed/books';
+import { audioOnlyTitle, demoBook } from '../../services/seed/books';
 import { catalogueSeeds } from '../../services/seed/catalogue';
 import { createNarrator } from '../../services/seed/speech';
 
@@ -154,9 +154,12 @@ describe('the element being read', () => {
 });
 
 describe('the demo library as narrated books are', () => {
-  it('reads page numbers out, so the time table knows the page being read', async () => {
+  it.each([
+    ['the narrated text book', demoBook],
+    ['the audio-only book', audioOnlyTitle],
+  ])('%s reads page numbers out, so the time table knows the page being read', async (_name, make) => {
     const narrator = await createNarrator('tones');
-    const metadata = (await metadataOf(await demoBook(catalogueSeeds()[0], narrator)))!;
+    const metadata = (await metadataOf(await make(catalogueSeeds()[0], narrator)))!;
     const pages = metadata.timeTable.timeline.filter((entry) => entry.isPage).map((entry) => entry.href);
     expect(pages).toEqual(metadata.pages.map((page) => `Content/${page.href}`));
     expect(pages.length).toBeGreaterThan(1);

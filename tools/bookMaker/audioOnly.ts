@@ -15,6 +15,8 @@ export interface AudioOnlyRegion {
 
 export interface AudioOnlyPage {
   regions: AudioOnlyRegion[];
+  /** The page number read out before the regions, in a par typed "pagebreak". */
+  pageNumber?: { duration?: number; pcm?: Pcm };
   /** The page image; default a generated page. */
   image?: Uint8Array;
 }
@@ -87,7 +89,10 @@ export function audioOnlyBook(options: AudioOnlyBookOptions): EpubDescription {
       ],
       narration: {
         sampleRate: options.sampleRate,
-        body: page.regions.map((region) => ({ par: region.id, duration: region.duration, pcm: region.pcm })),
+        body: [
+          ...(page.pageNumber ? [{ par: `${id}-pb`, epubType: 'pagebreak', ...page.pageNumber }] : []),
+          ...page.regions.map((region) => ({ par: region.id, duration: region.duration, pcm: region.pcm })),
+        ],
       },
     };
   });
