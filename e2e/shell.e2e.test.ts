@@ -34,6 +34,10 @@ describe('the app window', () => {
     expect(shell.logs).toContain(`[Shell] The window's page has loaded: ${APP_START_URL}`);
   });
 
+  it('is an application window: no tab strip or address bar takes room above the page', async () => {
+    expect(await shell.page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0);
+  });
+
   it('gives the main frame the bridge with its constants', async () => {
     const constants = await shell.page.evaluate(() => {
       const api = window.desktopAPI!;

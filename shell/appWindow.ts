@@ -45,7 +45,7 @@ export interface AppWindowOptions {
 
 /**
  * The one app window: a persistent profile in app mode (no tabs, no address bar and no menu, so there is no
- * developer-tools menu item to remove). It opens blank; the page is loaded once its route is in place.
+ * developer-tools menu item to remove). It opens empty; the page is loaded once its route is in place.
  */
 export function launchAppWindow(options: AppWindowOptions): Promise<BrowserContext> {
   return launchWithFirstBrowser(options.browsers, (choice) =>
@@ -54,7 +54,8 @@ export function launchAppWindow(options: AppWindowOptions): Promise<BrowserConte
       viewport: null,
       ignoreHTTPSErrors: options.ignoreHTTPSErrors,
       args: [
-        '--app=about:blank',
+        // Chromium opens an app window only for an address it would show; "about:blank" gets a tabbed window.
+        '--app=data:text/html,',
         '--window-size=800,600',
         '--autoplay-policy=no-user-gesture-required',
         ...QUIET_NETWORK_SWITCHES,
