@@ -27,7 +27,7 @@ import {
   settingsReducer,
   type ApplicationState,
 } from '../state';
-import { desktopStorePorts } from '../state/desktopPorts';
+import { desktopLegacyDataSource, desktopStorePorts } from '../state/desktopPorts';
 import { AppShell } from './app/AppShell';
 import { ScreenEnvironmentProvider, type ScreenEnvironment } from './app/environment';
 import { readScreenSettings } from './app/screenSettings';
@@ -79,6 +79,8 @@ async function startApp(): Promise<void> {
     config,
     storage: api.storage(),
     ...desktopStorePorts(),
+    // An older version's data in the page's own storage is taken over once, then removed.
+    legacy: desktopLegacyDataSource(),
     modules: {
       auth: authReducer,
       app: appReducer,
