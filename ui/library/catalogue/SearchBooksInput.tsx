@@ -134,6 +134,12 @@ export const SearchBooksInput = forwardRef<HTMLInputElement, SearchBooksInputPro
         value={text}
         onChange={setText}
         onSubmit={() => void navigate('/search', { state: { query: text } })}
+        // The field and the overlay under it read as one box.
+        sx={
+          showOverlay
+            ? { '& label + div': { borderBottomColor: 'transparent', borderRadius: '4px 4px 0 0' } }
+            : undefined
+        }
       />
       {answer.error && text !== '' ? (
         <p role="alert" sx={{ variant: 'text.xs', color: 'crimsonRed', marginY: 2 }}>
