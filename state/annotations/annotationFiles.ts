@@ -34,6 +34,9 @@ export function getAnnotationFileName(
   const samePage = list.filter((candidate) => candidate.page === entry.page);
   const number = samePage.findIndex((candidate) => candidate.id === entry.id) + 1;
   const base = bookmark ? title : entry.word;
-  const name = `${base}_page${entry.page}_${bookmark ? 'bookmark' : 'vocabulary'}${number}.txt`;
+  // An entry whose page is not known names no page, rather than "pagenull".
+  const page =
+    entry.page === null || entry.page === undefined || entry.page === '' ? '' : `_page${entry.page}`;
+  const name = `${base}${page}_${bookmark ? 'bookmark' : 'vocabulary'}${number}.txt`;
   return name.replace(/[?*<:>]/g, ' ');
 }

@@ -170,6 +170,8 @@ describe('export names and order', () => {
       'lighthouse_page3_vocabulary1.txt',
     );
     expect(getAnnotationFileName(bookmark({ id: 'x' }), 'T', list)).toBe('T_page3_bookmark0.txt');
+    const pageless = bookmark({ id: 'p', page: null });
+    expect(getAnnotationFileName(pageless, 'T', [pageless])).toBe('T_bookmark1.txt');
     expect(getAnnotationsFileName(list)).toBe('Bookmarks_3.txt');
     expect(getAnnotationsFileName([word(), word()])).toBe('Vocabulary_2.txt');
     expect(getAnnotationsFileName([word(), bookmark()])).toBe('Notes_2.txt');
