@@ -115,7 +115,7 @@ describe('book metadata', () => {
 });
 
 describe('the element being read', () => {
-  const CONTENT = `<html xmlns="http://www.w3.org/1999/xhtml"><body>
+  const CONTENT = `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Two</title></head><body>
     <p id="said">  It was a dark night. </p>
     <img id="map" src="map.png" alt="Map"/>
     <img id="bare" src="bare.png"/>
@@ -129,6 +129,8 @@ describe('the element being read', () => {
     const view: MetadataView = {
       package: () => pkg,
       spine: () => spine,
+      getElement: (item: SpineItem, selector: string) =>
+        item.idref === 'ch2' ? (content.querySelector(selector) ?? undefined) : undefined,
       getElementById: (item: SpineItem, id: string) =>
         item.idref === 'ch2' ? (content.getElementById(id) ?? undefined) : undefined,
     };
@@ -148,6 +150,8 @@ describe('the element being read', () => {
     ['group', 'A harbour'],
     ['blank-group', 'Bookmark'],
     ['missing', ''],
+    ['epubcfi(/4/2,/1:2,/1:22)', 'It was a dark night.'],
+    ['epubcfi(/4/40,/1:2,/1:22)', ''],
   ])('reads %s as %j', async (id, text) => {
     expect(getCurrentlyReadText(await viewOf(), at(id))).toBe(text);
   });

@@ -1,14 +1,21 @@
+import { createLogger } from '../../base';
+import { EPUBcfi, splitRangeCfi, toPartialCfi } from '../../engine/cfi';
+import { rangeOf } from '../../engine/narration/cfiPoints';
+import { isCfiFragment } from '../../engine/navigation/cfiNavigationLogic';
 import { SmilIterator } from '../../engine/overlays/smilIterator';
 import type { PackageDocument } from '../../engine/package/packageDocument';
 import type { Package } from '../../engine/package/package';
 import type { Spine } from '../../engine/package/spine';
+import type { SpineItem } from '../../engine/package/spineItem';
 import type { ReaderView } from '../../engine/views/readerView';
 import type { Playback } from '../models';
 import { readNavigation } from './navigationDocument';
 import type { BookMetadata, TimelineEntry, TimeTable, TocEntry } from './types';
 
 /** What the metadata reads of the reader view. */
-export type MetadataView = Pick<ReaderView, 'package' | 'spine' | 'getElementById'>;
+export type MetadataView = Pick<ReaderView, 'package' | 'spine' | 'getElement' | 'getElementById'>;
+
+const logger = createLogger('BookMetadata');
 
 /** The reader's name of a navigation-document address, as positions and the time line name it. */
 export const CONTENT_PREFIX = 'Content/';
@@ -91,9 +98,27 @@ export function getCurrentlyReadHref(view: MetadataView, playback: PlaybackPosit
 
 const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
 
-/** The text of the element being read; an image (or image group) speaks through its alternative text. */
+/** The text of a passage addressed by a CFI range, while its document is shown. */
+function rangeTextOf(view: MetadataView, item: SpineItem, fragment: string): string {
+  const range = splitRangeCfi(toPartialCfi(fragment));
+  const document = view.getElement(item, 'body')?.ownerDocument;
+  if (!range || !document) return '';
+  try {
+    return rangeOf(EPUBcfi, range.startCfi, range.endCfi, document)?.toString() ?? '';
+  } catch (error) {
+    logger.error(`The passage ${fragment} could not be read`, error);
+    return '';
+  }
+}
+
+/**
+ * The text of the element being read; an image (or image group) speaks through its alternative text, and a
+ * passage addressed by text position reads as its own text.
+ */
 export function getCurrentlyReadText(view: MetadataView, playback: PlaybackPosition): string {
   const item = spineItemOf(view, playback);
+  const id = playback.elementId ?? undefined;
+  if (item && isCfiFragment(id)) return rangeTextOf(view, item, id);
   const element = item && playback.elementId ? view.getElementById(item, playback.elementId) : undefined;
   if (!element) return '';
   const text = element.textContent ?? '';

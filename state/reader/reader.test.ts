@@ -170,6 +170,8 @@ describe('narration ticks', () => {
       },
     });
     const reader = await openReader({ description });
+    const content = reader.parsed.files['Content/ch3.xhtml'] as string;
+    reader.control.reader.shown.set('ch3', new DOMParser().parseFromString(content, 'application/xhtml+xml'));
     reader.dispatch(
       ReaderActions.playbackStatusChanged({
         playPosition: 0.75,
@@ -188,7 +190,11 @@ describe('narration ticks', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     const saved = getReaderProgressBookmark(reader.getState())!;
-    expect(saved).toMatchObject({ cfi: `Content/ch3.xhtml#${sentenceCfi(2)}`, audioPosition: 0.75 });
+    expect(saved).toMatchObject({
+      cfi: `Content/ch3.xhtml#${sentenceCfi(2)}`,
+      audioPosition: 0.75,
+      quote: 'Third one.',
+    });
 
     reader.calls.length = 0;
     reader.dispatch(ReaderActions.goToCurrentlyReadItem());

@@ -10,6 +10,8 @@ import type { EpubParams } from '../../../platform/storage/epubEntryExtractor';
 export class FakeReaderView extends EventEmitter {
   readonly calls: string[] = [];
   playing = false;
+  /** The content documents shown, by spine item id. */
+  readonly shown = new Map<string, Document>();
 
   constructor(
     private readonly pkg: Package,
@@ -28,6 +30,10 @@ export class FakeReaderView extends EventEmitter {
 
   getLoadedSpineItems(): SpineItem[] {
     return this.bookSpine.items.slice(0, 1);
+  }
+
+  getElement(spineItem: SpineItem, selector: string): Element | undefined {
+    return this.shown.get(spineItem.idref)?.querySelector(selector) ?? undefined;
   }
 
   getElementById(): Element | undefined {
