@@ -10,7 +10,7 @@ export function toggleDownload(dispatch: AppDispatch) {
   return (book: Book, skipConnectionVerification = false): Promise<void> | void => {
     if (book.isDownloadNotStarted || book.isDownloadPaused)
       return dispatch(BookshelfActions.downloadBook({ bookId: book.id, skipConnectionVerification }));
-    if (book.isDownloadInProgress) return dispatch(BookshelfActions.stopDownload({ bookId: book.id }));
+    if (book.isDownloadInProgress) dispatch(BookshelfActions.stopDownload({ bookId: book.id }));
     return undefined;
   };
 }

@@ -305,7 +305,7 @@ describe('playback commands', () => {
         audioPosition: 0.25,
       }),
     );
-    reader.dispatch(ReaderActions.navigateToTime(5));
+    expect(reader.dispatch(ReaderActions.navigateToTime(5))).toBe(true);
     expect(reader.calls).toEqual([
       'pause',
       'open Content/ch2.xhtml#c2p1 at 0',
@@ -350,7 +350,8 @@ describe('playback commands', () => {
     reader.dispatch(ReaderActions.rewind());
     reader.dispatch(ReaderActions.navigateToTocEntry(metadata.toc[0]));
     reader.dispatch(ReaderActions.navigateToPage(metadata.pages[0]));
-    reader.dispatch(ReaderActions.navigateToTime(2));
+    // The seek slider learns that the seek was refused and follows narration again.
+    expect(reader.dispatch(ReaderActions.navigateToTime(2))).toBe(false);
     expect(reader.calls).toEqual([]);
     expect(reader.ports.sounds.played).toEqual(Array(8).fill('navigationDisabled'));
     expect(reader.getState().app.logs.length).toBe(logsBefore + 2);

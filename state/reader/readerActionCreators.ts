@@ -32,7 +32,7 @@ export const readerActionCreators = {
   navigateToTocEntry: createAction('NAVIGATE_TO_TOC_ENTRY'),
   navigateToPage: createAction('NAVIGATE_TO_PAGE'),
   navigateToBookmark: createAction('NAVIGATE_TO_BOOKMARK'),
-  navigateToTime: createAction('NAVIGATE_TO_TIME'),
+  navigateToTime: createAction<boolean>('NAVIGATE_TO_TIME'),
 };
 
 export const types = getTypes(readerActionCreators);

@@ -350,14 +350,17 @@ const navigateToBookmark = createSyncAction(
   },
 );
 
+/** Moves narration to `time`; false when it cannot (no open book, audio off, no passage there). */
 const navigateToTime = createSyncAction(
   creators.navigateToTime,
-  (time: number, dispatch, getState, services) => {
+  (time: number, dispatch, getState, services): boolean => {
     const before = getReaderBook(getState())?.state.playback?.globalAudioCurrentTime;
     track(dispatch, analyticsEvents.bookNavigated(BookNavigationType.ToTime, before, time));
     const context = guard(getState, services);
     const entry = context && entryAt(context.timeline, time);
-    if (context && entry) openAt(context.session, entry.href, time - entry.time);
+    if (!context || !entry) return false;
+    openAt(context.session, entry.href, time - entry.time);
+    return true;
   },
 );
 

@@ -70,14 +70,18 @@ export function createAsyncThunk<A = void, R = void>(
   };
 }
 
-/** Runs the work at once and dispatches creator(result); when the work throws nothing is dispatched. */
+/**
+ * Runs the work at once, dispatches creator(result) and hands the result back to the caller; when the work
+ * throws nothing is dispatched.
+ */
 export function createSyncAction<A = void, R = void>(
   creator: ActionCreator<R>,
   work: Work<A, R>,
-): (argument: A) => AppThunk<void> {
+): (argument: A) => AppThunk<R> {
   return (argument) => (dispatch, getState, services) => {
     const result = work(argument, dispatch, getState, services);
     dispatch(creator(result));
+    return result;
   };
 }
 
