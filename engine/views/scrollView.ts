@@ -69,6 +69,8 @@ export class ScrollView extends EventEmitter implements IView {
   private pendingRequest?: ScrollRequest;
   /** The request that the latest document load serves; a request for the same document replaces it. */
   private currentLoad?: { request: ScrollRequest };
+  private servedCount = 0;
+  private lastServed?: ScrollRequest;
   private measuringAbove = false;
   private settledScrollPending?: unknown;
   /** The text at the top of the frame when the reader last saw it, kept there through every re-layout. */
@@ -175,6 +177,7 @@ export class ScrollView extends EventEmitter implements IView {
     const started = { request };
     this.currentLoad = started;
     this.pendingRequest = request;
+    const servedBefore = this.servedCount;
     this.loading.set();
     this.loadOnlyDocument(request.spineItem, (pageView) => {
       this.loading.clearAfter(FLAG_HOLD_MS);
@@ -184,7 +187,10 @@ export class ScrollView extends EventEmitter implements IView {
         else this.openPage(pending);
         return;
       }
-      const { initiator, spineItem, elementId } = started.request;
+      // A request made once the document showed (as it loaded) was served already; the load ends with that
+      // one's report, not the older request's, or narration would follow it back to the top of the chapter.
+      const latest = pageView && this.servedCount !== servedBefore ? this.lastServed : undefined;
+      const { initiator, spineItem, elementId } = latest ?? started.request;
       this.reportPagination(initiator, spineItem, elementId);
     });
   }
@@ -419,6 +425,8 @@ export class ScrollView extends EventEmitter implements IView {
   }
 
   private serve(request: ScrollRequest, pageView: OnePageView | undefined): void {
+    this.servedCount += 1;
+    this.lastServed = request;
     this.pendingRequest = undefined;
     this.position(pageView, request);
     this.opening.clear();
