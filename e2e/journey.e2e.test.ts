@@ -360,4 +360,25 @@ describe('a user’s day when things go wrong', () => {
     expect(await list.getByRole('button', { name: /^Edit / }).count()).toBe(1);
     await page.getByRole('button', { name: 'Close Bookmarks' }).click();
   });
+
+  it('reopens at the saved position after the app is closed in the middle of narration', async () => {
+    await page.getByRole('button', { name: 'Play' }).click();
+    // Well past the first save, so the saved passage is not the book's first.
+    await expect.poll(user.seekPosition, { timeout: 30_000 }).toBeGreaterThan(13);
+    await start();
+    const [saved] = (await standInRecords(app.standIn.dataFile)).progressOf('student');
+    const savedId = saved.ContentFragmentID.split('#')[1];
+    await page.getByRole('heading', { name: 'Sam Student’s Bookshelf' }).waitFor();
+    await user.openBook(LIGHTHOUSE);
+    // The first passage spoken after the reopening.
+    let firstSpoken: string | null = null;
+    await expect
+      .poll(async () => (firstSpoken = await user.spokenText()), { timeout: 10_000, interval: 50 })
+      .toBeTruthy();
+    const savedText = await (
+      await user.contentFrame()
+    ).evaluate((id) => document.getElementById(id)?.textContent?.trim(), savedId);
+    expect(savedText).not.toBe('Old Tamsin kept the lighthouse on the edge of the harbor.');
+    expect(firstSpoken).toBe(savedText);
+  });
 });
