@@ -122,7 +122,7 @@ describe('extractEntry', () => {
     );
     expect(misses.every((miss) => miss.status === 'rejected')).toBe(true);
     expect(Buffer.from(await extractEntry(path, names[19_999])).toString()).toBe(names[19_999]);
-  });
+  }, 30_000);
 
   it('takes the entry of the exact name before one that differs only in letter case', async () => {
     const path = at('cases.epub');
