@@ -1,30 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { bookmark } from '../testing/annotationFixtures';
-import { AnnotationsView, type AnnotationsViewProps } from './AnnotationsView';
-import type { Annotation } from './annotationTexts';
-
-function viewProps(
-  annotations: Annotation[],
-  overrides: Partial<AnnotationsViewProps> = {},
-): AnnotationsViewProps {
-  return {
-    annotations,
-    navigateToBookmark: vi.fn(),
-    editAnnotation: vi.fn(),
-    saveAsFile: vi.fn(),
-    setDeleteAnnotations: vi.fn(),
-    deleteAnnotationList: vi.fn(async () => undefined),
-    clearDeleteAnnotations: vi.fn(),
-    clearSaveSuccess: vi.fn(),
-    clearError: vi.fn(),
-    saveSuccess: false,
-    deleteAnnotations: null,
-    error: null,
-    ...overrides,
-  };
-}
+import { bookmark, viewProps } from '../testing/annotationFixtures';
+import { AnnotationsView } from './AnnotationsView';
 
 const dialog = () => screen.getByRole('dialog');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));

@@ -3,32 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../platform';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { bookmark, vocabularyEntry } from '../testing/annotationFixtures';
+import { bookmark, viewProps, vocabularyEntry } from '../testing/annotationFixtures';
 import { AnnotationEditor } from './AnnotationEditor';
 import { AnnotationSavedToast, SAVED_TOAST_DISMISS_MS } from './AnnotationSavedToast';
-import { AnnotationsView, type AnnotationsViewProps } from './AnnotationsView';
-import type { Annotation } from './annotationTexts';
-
-function viewProps(
-  annotations: Annotation[],
-  overrides: Partial<AnnotationsViewProps> = {},
-): AnnotationsViewProps {
-  return {
-    annotations,
-    navigateToBookmark: vi.fn(),
-    editAnnotation: vi.fn(),
-    saveAsFile: vi.fn(),
-    setDeleteAnnotations: vi.fn(),
-    deleteAnnotationList: vi.fn(async () => undefined),
-    clearDeleteAnnotations: vi.fn(),
-    clearSaveSuccess: vi.fn(),
-    clearError: vi.fn(),
-    saveSuccess: false,
-    deleteAnnotations: null,
-    error: null,
-    ...overrides,
-  };
-}
+import { AnnotationsView } from './AnnotationsView';
 
 const dialog = () => screen.getByRole('dialog');
 

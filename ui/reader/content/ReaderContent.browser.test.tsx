@@ -8,6 +8,7 @@ import { Book, defaultSettings, type AppSettings } from '../../../state';
 import type { BookmarkEntry } from '../../../state/annotations/annotationRecords';
 import { extractBookMetadata, type BookMetadata } from '../../../state/metadata';
 import { bookmark } from '../testing/annotationFixtures';
+import { readerContentProps } from '../testing/readerContentProps';
 import { renderReader } from '../testing/renderReader';
 import { ReaderContent, type ReaderContentProps } from './ReaderContent';
 
@@ -28,27 +29,7 @@ afterEach(() => {
 
 /** The host over a real engine session on the made narrated book; the test plays the reader state's part. */
 async function host(overrides: Partial<ReaderContentProps> = {}, metadataFirst = false) {
-  const props: ReaderContentProps = {
-    book,
-    folivra: null,
-    epubMeta: null,
-    settings: { ...defaultSettings } as AppSettings,
-    bookmarks: [],
-    progressBookmark: null,
-    vocabulary: [],
-    error: null,
-    loadEpub: vi.fn(),
-    pausePlayback: vi.fn(),
-    editBookmark: vi.fn(),
-    goToCurrentlyReadItem: vi.fn(),
-    debouncePlayheadFocus: vi.fn(),
-    goToTime: vi.fn(),
-    initDictionary: vi.fn(),
-    viewNote: vi.fn(),
-    viewportId: 'viewport',
-    bookError: vi.fn(),
-    ...overrides,
-  };
+  const props = readerContentProps(book, overrides);
   const ui = (next: Partial<ReaderContentProps>) => (
     <div style={{ width: '600px', height: '400px', display: 'flex' }}>
       <ReaderContent {...props} {...next} />

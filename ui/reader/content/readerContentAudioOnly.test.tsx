@@ -2,10 +2,11 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventEmitter, Events, type FolivraSession } from '../../../engine';
-import { Book, defaultSettings, type AppSettings } from '../../../state';
+import { Book } from '../../../state';
 import type { BookMetadata } from '../../../state/metadata';
+import { readerContentProps } from '../testing/readerContentProps';
 import { renderReader } from '../testing/renderReader';
-import { ReaderContent, type ReaderContentProps } from './ReaderContent';
+import { ReaderContent } from './ReaderContent';
 
 /** What the host asks of the engine's reader view, recorded. */
 class FakeReaderView extends EventEmitter {
@@ -47,26 +48,7 @@ const metadata = {
 } as unknown as BookMetadata;
 
 function host(reader: FakeReaderView, time = 6.5) {
-  const props: ReaderContentProps = {
-    book: audioOnlyBook(time),
-    folivra: { reader } as unknown as FolivraSession,
-    epubMeta: null,
-    settings: { ...defaultSettings } as AppSettings,
-    bookmarks: [],
-    progressBookmark: null,
-    vocabulary: [],
-    error: null,
-    loadEpub: vi.fn(),
-    pausePlayback: vi.fn(),
-    editBookmark: vi.fn(),
-    goToCurrentlyReadItem: vi.fn(),
-    debouncePlayheadFocus: vi.fn(),
-    goToTime: vi.fn(),
-    initDictionary: vi.fn(),
-    viewNote: vi.fn(),
-    viewportId: 'viewport',
-    bookError: vi.fn(),
-  };
+  const props = readerContentProps(audioOnlyBook(time), { folivra: { reader } as unknown as FolivraSession });
   const view = renderReader(<ReaderContent {...props} />);
   view.rerender(<ReaderContent {...props} epubMeta={metadata} />);
   return props;

@@ -1,3 +1,6 @@
+import { vi } from 'vitest';
+import type { AnnotationsViewProps } from '../annotations/AnnotationsView';
+import type { Annotation } from '../annotations/annotationTexts';
 import type { BookmarkEntry, VocabularyEntry } from '../../../state/annotations/annotationRecords';
 
 export function bookmark(id: string, page: string, overrides: Partial<BookmarkEntry> = {}): BookmarkEntry {
@@ -33,6 +36,28 @@ export function vocabularyEntry(
     bookId: 'b1',
     epTitleId: 'ep1',
     title: 'The Narrated Book',
+    ...overrides,
+  };
+}
+
+/** Props of the annotations list with every callback a spy. */
+export function viewProps(
+  annotations: Annotation[],
+  overrides: Partial<AnnotationsViewProps> = {},
+): AnnotationsViewProps {
+  return {
+    annotations,
+    navigateToBookmark: vi.fn(),
+    editAnnotation: vi.fn(),
+    saveAsFile: vi.fn(),
+    setDeleteAnnotations: vi.fn(),
+    deleteAnnotationList: vi.fn(async () => undefined),
+    clearDeleteAnnotations: vi.fn(),
+    clearSaveSuccess: vi.fn(),
+    clearError: vi.fn(),
+    saveSuccess: false,
+    deleteAnnotations: null,
+    error: null,
     ...overrides,
   };
 }
