@@ -143,7 +143,8 @@ describe('narration through a window resize, in real Chromium', () => {
 });
 
 describe('narration of sentences inside a long paragraph, in real Chromium', () => {
-  it.each(['scrolled', 'paginated'])('in the %s view keeps the spoken sentence in view', async (viewName) => {
+  /** The book of one long narrated paragraph in a small window, in the scrolled or the paginated view. */
+  async function openLongBook(viewName: string) {
     const { entries, sentences } = inject('longBook');
     const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
     if (viewName === 'paginated') {
@@ -151,6 +152,7 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
       session.reader.updateSettings({ scroll: 'auto' });
       await shown;
     }
+    /** Whether sentence `index` is the one spoken, and all of it in view. */
     const spokenInView = (index: number) => () => {
       const spans = [...frameDocumentOf(viewport).querySelectorAll('.mo-cfi-highlight')];
       return (
@@ -158,6 +160,10 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
         spans.every((span) => isInView(viewport, span))
       );
     };
+    return { session, viewport, sentences, spokenInView };
+  }
+  it.each(['scrolled', 'paginated'])('in the %s view keeps the spoken sentence in view', async (viewName) => {
+    const { session, spokenInView } = await openLongBook(viewName);
     session.reader.mediaOverlaysOpenContentUrl('Content/sentences.xhtml', '', 0);
     await until(spokenInView(0), 5000, 'the first sentence in view');
     // The paragraph is several screens long: these sentences lie below the first one, or on later pages.
@@ -178,20 +184,7 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
     ['scrolled', 'moves to a later sentence of the chapter shown', 9],
     ['paginated', 'moves to a later sentence of the chapter shown', 9],
   ])('in the %s view %s and goes on', async (viewName, caseName, index) => {
-    const { entries, sentences } = inject('longBook');
-    const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
-    if (viewName === 'paginated') {
-      const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
-      session.reader.updateSettings({ scroll: 'auto' });
-      await shown;
-    }
-    const spokenInView = (at: number) => () => {
-      const spans = [...frameDocumentOf(viewport).querySelectorAll('.mo-cfi-highlight')];
-      return (
-        spans.map((span) => span.textContent).join('') === sentences[at] &&
-        spans.every((span) => isInView(viewport, span))
-      );
-    };
+    const { session, sentences, spokenInView } = await openLongBook(viewName);
     if (caseName.startsWith('moves')) {
       session.reader.mediaOverlaysOpenContentUrl('Content/sentences.xhtml', '', 0);
       await until(spokenInView(0), 8000, 'the first sentence spoken in view');
@@ -207,13 +200,7 @@ describe('narration of sentences inside a long paragraph, in real Chromium', () 
   it.each(['scrolled', 'paginated'])(
     'in the %s view ticks through the sentences, and the address of a tick re-opens its sentence',
     async (viewName) => {
-      const { entries, sentences } = inject('longBook');
-      const { session, viewport } = await openNarratedBook(entries, false, { width: 400, height: 120 });
-      if (viewName === 'paginated') {
-        const shown = nextEvent(session.reader, Events.PAGINATION_CHANGED);
-        session.reader.updateSettings({ scroll: 'auto' });
-        await shown;
-      }
+      const { session, viewport, sentences } = await openLongBook(viewName);
       const ticks: MediaOverlayTick[] = [];
       session.reader.on(Events.MEDIA_OVERLAY_STATUS_CHANGED, (status: MediaOverlayStatus) => {
         if ('playPosition' in status) ticks.push(status);
