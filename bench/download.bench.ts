@@ -1,7 +1,7 @@
 /**
- * Book download throughput through the real shell: the download manager's 2 MiB range requests written into
- * the book folder over the bridge, against a plain read of the same file from the same local server in the
- * same page and run. Then single bridge transfers (a chunk write, a whole-file read, zip entries of a book
+ * Book download throughput through the real shell: the download manager's 2 MiB range requests, made by the
+ * shell and written into the book folder, against a plain read of the same file from the same local server in
+ * the same page and run. Then single bridge transfers (a chunk write, a whole-file read, zip entries of a book
  * being read), each against a plain read of as many bytes.
  * Run: npx tsx bench/download.bench.ts
  */
@@ -14,7 +14,9 @@ import { CHUNK_DOWNLOAD_SIZE } from '../platform/downloads';
 import { APP_ORIGIN } from '../shell/appOrigin';
 import { makeZip } from '../shell/testing/zipFixture';
 import type { DownloadState } from '../e2e/harness/platform/main';
-import { bookLikeBytes, startRangeServer, type RangeServer } from '../e2e/harness/platform/rangeServer';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
 import { buildHarnessPage } from '../e2e/support/harnessPage';
 import { newUserDataFolder, startTestShell } from '../e2e/support/testShell';
 
@@ -33,7 +35,33 @@ function median(values: number[]): number {
 
 const mibPerSecond = (bytes: number, ms: number) => (bytes / MiB / (ms / 1000)).toFixed(1);
 
-async function benchDownload(page: Page, server: RangeServer, bookFolder: string): Promise<void> {
+interface FileServer {
+  url(path: string): string;
+  close(): Promise<void>;
+}
+
+/** The file server in its own process (see rangeServerProcess.ts). */
+async function startFileServer(bookSize: number, plainSizes: number[]): Promise<FileServer> {
+  const script = fileURLToPath(new URL('./rangeServerProcess.ts', import.meta.url));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', script, String(bookSize), ...plainSizes.map(String)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
+  const base = new URL((JSON.parse(line) as { address: string }).address);
+  return {
+    url: (path) => new URL(path, base).href,
+    close: async () => {
+      child.stdin!.end();
+      await once(child, 'exit');
+    },
+  };
+}
+
+async function benchDownload(page: Page, server: FileServer, bookFolder: string): Promise<void> {
   const url = server.url('/book.epub');
   const plain: number[] = [];
   const ranged: number[] = [];
@@ -60,13 +88,13 @@ async function benchDownload(page: Page, server: RangeServer, bookFolder: string
       },
       [id, url] as const,
     );
-    // The download's own requests without its writes: what the range requests alone cost.
+    // The download's own requests without its writes: what the range requests through the shell cost.
     const rangedMs = await page.evaluate(
       async ([address, size, chunk]) => {
         const started = performance.now();
         for (let from = 0; from < size; from += chunk) {
           const headers = { Range: `bytes=${from}-${from + chunk - 1}`, 'Cache-Control': 'no-cache' };
-          await (await fetch(address, { headers })).arrayBuffer();
+          await window.desktopAPI!.http.send({ method: 'GET', url: address, headers });
         }
         return performance.now() - started;
       },
@@ -135,7 +163,7 @@ async function timeTransfer(page: Page, transfer: Transfer, plainUrl: string): P
   return [median(bridge), median(plain)];
 }
 
-async function benchTransfers(page: Page, server: RangeServer, folder: string): Promise<void> {
+async function benchTransfers(page: Page, server: FileServer, folder: string): Promise<void> {
   const zipPath = join(folder, 'entries.epub');
   await writeFile(
     zipPath,
@@ -174,10 +202,7 @@ async function main(): Promise<void> {
   const userDataPath = await newUserDataFolder();
   const bookFolder = join(userDataPath, 'Books');
   await mkdir(bookFolder);
-  const served = new Map([['/book.epub', bookLikeBytes(FILE_SIZE)]]);
-  for (const size of [CHUNK, WHOLE_FILE, SMALL_ENTRY])
-    served.set(`/plain-${size}`, new Uint8Array(randomBytes(size)));
-  const server = await startRangeServer(served, APP_ORIGIN);
+  const server = await startFileServer(FILE_SIZE, [CHUNK, WHOLE_FILE, SMALL_ENTRY]);
   const shell = await startTestShell({ pageDir, userDataPath });
   try {
     const { page } = shell;

@@ -17,16 +17,29 @@ export interface FileStats {
   lastModified: number;
 }
 
+/**
+ * Bytes that stay in the shell: the body of an answer the shell received for the page, which the page writes to
+ * a file (`fs.write`, whole) and never reads. Its first bytes come along, so that the page can tell a file's kind.
+ */
+export interface ShellHeldBytes {
+  readonly byteLength: number;
+  readonly leadingBytes: Uint8Array;
+  readonly heldTicket: string | null;
+}
+
 export interface BridgeFileSystem {
   exists(path: string): Promise<boolean>;
   stats(path: string): Promise<FileStats>;
   isFile(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
   open(path: string, mode: 'a'): Promise<number>;
-  /** Writes `length` bytes of `bytes` from `offset` at file `position`; a short write rejects. */
+  /**
+   * Writes `length` bytes of `bytes` from `offset` at file `position`; a short write rejects. Bytes the shell
+   * holds are written whole, once.
+   */
   write(
     descriptor: number,
-    bytes: Uint8Array,
+    bytes: Uint8Array | ShellHeldBytes,
     offset: number,
     length: number,
     position: number | null,
@@ -95,6 +108,40 @@ export interface BridgeWebViews {
   onEvent(callback: (event: WebViewEvent) => void): void;
 }
 
+export interface BridgeHttpRequest {
+  method: 'GET' | 'HEAD';
+  /** An http: or https: address; redirects are followed. */
+  url: string;
+  headers: Record<string, string>;
+}
+
+export interface BridgeHttpHead {
+  status: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+}
+
+export interface BridgeHttpAnswer extends BridgeHttpHead {
+  body: ShellHeldBytes;
+}
+
+export interface BridgeHttpEvents {
+  signal?: AbortSignal;
+  /** The status and headers have arrived; called once, before the answer. */
+  onResponse?(head: BridgeHttpHead): void;
+  /** More of a slow body has arrived; `receivedBytes` counts from the body's start. */
+  onData?(receivedBytes: number): void;
+}
+
+/**
+ * Requests made by the shell's own network stack, whose bodies stay in the shell until they are written: book
+ * files never pass through the page. A request that gets no answer or whose body breaks off rejects
+ * ("http-failure"), as does one whose signal aborts ("aborted").
+ */
+export interface BridgeHttp {
+  send(request: BridgeHttpRequest, events?: BridgeHttpEvents): Promise<BridgeHttpAnswer>;
+}
+
 export interface DesktopAPI {
   readonly getAppVersion: string;
   getSystemInfo(): Promise<BridgeSystemInfo>;
@@ -114,6 +161,7 @@ export interface DesktopAPI {
   getPathForFile(file: File | { path: string }): string;
   fetchRegistryKey(keyPath: string, valueName: string): Promise<string>;
   webViews: BridgeWebViews;
+  http: BridgeHttp;
 }
 
 declare global {

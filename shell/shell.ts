@@ -18,6 +18,7 @@ import {
 } from './bridge/folderDialog';
 import { createBridgeHandlers } from './bridge/handlers';
 import { createHeldBytes } from './bridge/heldBytes';
+import { createHttpRequests } from './bridge/httpRequests';
 import { createKeyValueStore } from './bridge/keyValueStore';
 import { readMachineId, systemMachineIdSources } from './bridge/machineId';
 import { createOpenExternal } from './bridge/openExternal';
@@ -152,6 +153,11 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   });
   const heldBytes = createHeldBytes();
   const sentBytes = createHeldBytes();
+  const http = createHttpRequests({
+    sentBytes,
+    // Progress that finds no page is dropped: nobody waits for it there.
+    report: (progress) => void send({ kind: 'http-progress', ...progress }),
+  });
   let bulk: BulkChannel | undefined;
 
   const store = createKeyValueStore(join(options.userDataPath, 'storage'));
@@ -185,6 +191,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   const close = (): Promise<void> => {
     closing ??= (async () => {
       await savePendingState();
+      http.abortAll();
       await webViews.closeAll().catch((error) => log.warn('Closing the web views failed:', String(error)));
       await context.close().catch((error) => log.warn('Closing the window failed:', String(error)));
       // A browser whose pipe broke outlives the context; it must not keep the profile.
@@ -259,6 +266,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       extractEntry: (zipPath, entryName) => extractEntry(zipPath, entryName),
       fetchRegistryKey: readRegistry,
       webViews,
+      http,
     });
     await exposeBridge(context, handlers, () => page, APP_ORIGIN, bridgeLog);
     await context.addInitScript({ content: composeInitScript(options.bridgePageBundle, config) });

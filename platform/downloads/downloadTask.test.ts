@@ -4,9 +4,12 @@ import { DirectoryAccessor } from '../fs/directoryAccessor';
 import { NativeDirectoryEntry } from '../fs/nativeEntries';
 import { createFakeDesktopAPI, systemError, type FakeDesktopAPI } from '../testing/fakeDesktopAPI';
 import { FakeHttpServer, makeContent, sameBytes, type ScriptedAnswer } from '../testing/fakeHttpServer';
+import type { BridgeHttp } from '../../bridge/contract';
+import { BOOK_FILE_SIGNATURE } from './bookFileManager';
 import { DownloadAndPersistTask, type PersistProgress } from './downloadAndPersistTask';
 import { CHUNK_DOWNLOAD_SIZE, DownloadTask } from './downloadTask';
 import type { DownloadTaskProgress } from './errors';
+import { shellTransport } from './httpTransport';
 
 const URL_OF_BOOK = 'https://books.example.org/42.epub';
 const FILE = '/books/42.epub';
@@ -63,7 +66,7 @@ describe('a fresh download', () => {
     const chunk = new DownloadTask(URL_OF_BOOK, 0, { transport: server });
     const seen: [number, number | undefined][] = [];
     void chunk.promise.on('progress', (progress: DownloadTaskProgress) => {
-      seen.push([progress.downloadedBytes, progress.data?.length]);
+      seen.push([progress.downloadedBytes, progress.data?.byteLength]);
     });
     await chunk.start();
     await chunk.promise;
@@ -446,3 +449,45 @@ describe('writing', () => {
     expect(sameBytes(api.fs.files.get(FILE), content.slice(0, 2 * CHUNK_DOWNLOAD_SIZE))).toBe(true);
   });
 });
+
+describe('through the shell', () => {
+  /** The shell's side of the bridge for one file: it answers ranges and keeps every body to itself. */
+  function shellServing(content: Uint8Array): BridgeHttp {
+    return {
+      send: async ({ headers }) => {
+        const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(headers.Range)!.map(Number);
+        const end = Math.min(to, content.length - 1);
+        return {
+          status: 206,
+          headers: { 'content-range': `bytes ${from}-${end}/${content.length}` },
+          body: api.fs.hold(content.subarray(from, end + 1)),
+        };
+      },
+    };
+  }
+
+  it.each([
+    ['a book', makeZipLike(3 * CHUNK_DOWNLOAD_SIZE + 5), 'done'],
+    ['a file of another kind', makeContent(CHUNK_DOWNLOAD_SIZE + 5), 'unexpected-content'],
+  ])('writes the bodies the shell holds into the file, for %s', async (_kind, content, expected) => {
+    api.http = shellServing(content);
+    const task = new DownloadAndPersistTask(URL_OF_BOOK, '/42.epub', storage, {
+      transport: shellTransport(() => api),
+      signature: BOOK_FILE_SIGNATURE,
+    });
+    const outcome = task.promise.then(
+      () => 'done',
+      (error) => error.code as string,
+    );
+    await task.start();
+    expect(await outcome).toBe(expected);
+    if (expected === 'done') expect(sameBytes(api.fs.files.get(FILE), content)).toBe(true);
+    else expect(api.fs.files.get(FILE)).toHaveLength(0);
+  });
+});
+
+function makeZipLike(size: number): Uint8Array {
+  const bytes = makeContent(size);
+  bytes.set(BOOK_FILE_SIGNATURE);
+  return bytes;
+}

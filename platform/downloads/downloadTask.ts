@@ -1,7 +1,13 @@
 import { createLogger, ProgressPromise, realTimers, TimeoutTimer, type Timers } from '../../base';
 import { parseContentRange, parseUnsatisfiedRange, type ContentRange } from './contentRange';
 import { DOWNLOAD_ERROR_CODE, DownloadTaskError, type DownloadTaskProgress } from './errors';
-import { fetchTransport, type HttpResponse, type HttpTransport } from './httpTransport';
+import {
+  leadingBytesOf,
+  shellTransport,
+  type HttpResponse,
+  type HttpTransport,
+  type ResponseBody,
+} from './httpTransport';
 
 export const CHUNK_DOWNLOAD_SIZE = 2 * 1024 * 1024;
 export const INACTIVITY_TIMEOUT_MS = 15000;
@@ -76,7 +82,7 @@ export class DownloadTask {
     readonly startByte = 0,
     options: DownloadTaskOptions = {},
   ) {
-    this.transport = options.transport ?? fetchTransport;
+    this.transport = options.transport ?? shellTransport();
     this.timers = options.timers ?? realTimers;
     this.beforeNextChunk = options.beforeNextChunk;
     this.signature = options.signature;
@@ -279,7 +285,7 @@ export class DownloadTask {
         this.restart('The file changed on the server during the download');
         return;
       }
-      if (range.start === 0 && this.signature && !startsWith(answer.body, this.signature)) {
+      if (range.start === 0 && this.signature && !startsWith(leadingBytesOf(answer.body), this.signature)) {
         this.fail(DOWNLOAD_ERROR_CODE.UNEXPECTED_CONTENT, `${this.url} is not a file of the expected kind`);
         return;
       }
@@ -331,8 +337,9 @@ export class DownloadTask {
       if (total === undefined || !Number.isSafeInteger(total) || total <= 0)
         return 'The server sent the file without its size';
       if (agreed !== undefined && total !== agreed) return { restart: `The file is now ${total} bytes` };
-      if (body.length !== total) return { short: `The file of ${total} bytes came with ${body.length}` };
-      return { start: 0, end: body.length - 1, total };
+      if (body.byteLength !== total)
+        return { short: `The file of ${total} bytes came with ${body.byteLength}` };
+      return { start: 0, end: body.byteLength - 1, total };
     }
     if (status !== 206) return `Unexpected answer ${status} to a range request`;
     const range = parseContentRange(answer.header('Content-Range'));
@@ -340,13 +347,13 @@ export class DownloadTask {
     if (range.start !== from) return `The server sent bytes from ${range.start} for a range from ${from}`;
     if (agreed !== undefined && range.total !== agreed)
       return { restart: `The file's size changed from ${agreed} to ${range.total} bytes` };
-    if (body.length !== range.end - range.start + 1) {
-      return { short: `The range ${range.start}-${range.end} came with ${body.length} bytes` };
+    if (body.byteLength !== range.end - range.start + 1) {
+      return { short: `The range ${range.start}-${range.end} came with ${body.byteLength} bytes` };
     }
     return range;
   }
 
-  private processDownloadedChunk(bytes: Uint8Array, range: ContentRange): void {
+  private processDownloadedChunk(bytes: ResponseBody, range: ContentRange): void {
     this.reportProgress({ downloadedBytes: range.end + 1, contentSize: range.total, data: bytes });
     if (range.end >= range.total - 1) {
       this.succeed();

@@ -1,4 +1,5 @@
 import { ErrorWithCode } from '../../base';
+import type { ResponseBody } from './httpTransport';
 
 /** Failures of a chunk download. */
 export class DownloadTaskError extends ErrorWithCode {}
@@ -22,7 +23,7 @@ export interface DownloadTaskProgress {
   downloadedBytes: number;
   /** The file's total size in bytes. */
   contentSize: number;
-  data?: Uint8Array | null;
+  data?: ResponseBody | null;
   /** The file changed on the server: the bytes in place are void and the download starts again from byte 0. */
   restarted?: boolean;
 }

@@ -1,3 +1,6 @@
+import type { ShellHeldBytes } from '../../bridge/contract';
+import { getDesktopAPI, type DesktopAPIAccessor } from '../bridge';
+
 export interface HttpRequest {
   method: 'GET' | 'HEAD';
   url: string;
@@ -10,8 +13,11 @@ export interface HttpResponseHead {
   header(name: string): string | null;
 }
 
+/** An answer's body: bytes in the page, or bytes the shell holds until they are written. */
+export type ResponseBody = Uint8Array | ShellHeldBytes;
+
 export interface HttpResponse extends HttpResponseHead {
-  body: Uint8Array;
+  body: ResponseBody;
 }
 
 export interface HttpTransportEvents {
@@ -22,46 +28,35 @@ export interface HttpTransportEvents {
 }
 
 /**
- * One HTTP exchange with the whole body as bytes. It rejects when no answer arrives or the body breaks off,
- * and when `signal` aborts it.
+ * One HTTP exchange with the whole body. It rejects when no answer arrives or the body breaks off, and when
+ * `signal` aborts it.
  */
 export interface HttpTransport {
   send(request: HttpRequest, events?: HttpTransportEvents): Promise<HttpResponse>;
 }
 
-async function readBody(response: Response, events: HttpTransportEvents): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
-  const parts: Uint8Array[] = [];
-  let received = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    received += value.length;
-    events.onData?.(received);
-  }
-  if (parts.length === 1) return parts[0];
-  const body = new Uint8Array(received);
-  let offset = 0;
-  for (const part of parts) {
-    body.set(part, offset);
-    offset += part.length;
-  }
-  return body;
+/** The first bytes of a body, at least as many as tell a file's kind. */
+export function leadingBytesOf(body: ResponseBody): Uint8Array {
+  return body instanceof Uint8Array ? body : body.leadingBytes;
 }
 
-/** The browser's `fetch` with an `AbortController` signal. */
-export const fetchTransport: HttpTransport = {
-  async send(request, events = {}) {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      signal: request.signal,
-    });
-    const head: HttpResponseHead = { status: response.status, header: (name) => response.headers.get(name) };
-    events.onResponse?.(head);
-    const body = request.method === 'HEAD' ? new Uint8Array(0) : await readBody(response, events);
-    return { ...head, body };
-  },
-};
+function headOf(status: number, headers: Record<string, string>): HttpResponseHead {
+  return { status, header: (name) => headers[name.toLowerCase()] ?? null };
+}
+
+/**
+ * Requests made by the shell: a downloaded body stays there and goes to its file from there, so a book's bytes
+ * never cross into the page.
+ */
+export function shellTransport(api: DesktopAPIAccessor = getDesktopAPI): HttpTransport {
+  return {
+    async send({ signal, ...request }, events = {}) {
+      const answer = await api().http.send(request, {
+        signal,
+        onResponse: (head) => events.onResponse?.(headOf(head.status, head.headers)),
+        onData: (received) => events.onData?.(received),
+      });
+      return { ...headOf(answer.status, answer.headers), body: answer.body };
+    },
+  };
+}

@@ -23,7 +23,9 @@ export {
   type DownloadTaskProgress,
 } from './errors';
 export {
-  fetchTransport,
+  shellTransport,
+  leadingBytesOf,
+  type ResponseBody,
   type HttpTransport,
   type HttpRequest,
   type HttpResponse,

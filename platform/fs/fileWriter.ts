@@ -1,17 +1,19 @@
 import { createLogger, FilesystemError, FILESYSTEM_ERROR_CODE } from '../../base';
+import type { ShellHeldBytes } from '../../bridge/contract';
 import type { DesktopAPIAccessor } from '../bridge';
 
 const log = createLogger('FileWriter');
 
 const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT', FILESYSTEM_ERROR_CODE.NOT_ENOUGH_SPACE]);
 
-export type WritableData = Uint8Array | ArrayBuffer | Blob | string;
+export type WritableData = Uint8Array | ArrayBuffer | Blob | string | ShellHeldBytes;
 
-async function toBytes(data: WritableData): Promise<Uint8Array> {
+async function toBytes(data: WritableData): Promise<Uint8Array | ShellHeldBytes> {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array(await data.arrayBuffer());
+  if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+  return data;
 }
 
 /** A full disk becomes "not-enough-space"; every other failure of the operating system passes unchanged. */
@@ -68,7 +70,7 @@ export class FileWriterWrapper {
     }
     let written: number;
     try {
-      written = await fs.write(descriptor, bytes, 0, bytes.length, this.position);
+      written = await fs.write(descriptor, bytes, 0, bytes.byteLength, this.position);
     } catch (error) {
       await fs.close(descriptor).catch((closeError) => log.warn('Could not close', this.path, closeError));
       throw diskError(error);
@@ -78,8 +80,8 @@ export class FileWriterWrapper {
     } catch (error) {
       throw diskError(error);
     }
-    if (written !== bytes.length) {
-      throw new Error(`Short write to ${this.path}: ${written} of ${bytes.length} bytes`);
+    if (written !== bytes.byteLength) {
+      throw new Error(`Short write to ${this.path}: ${written} of ${bytes.byteLength} bytes`);
     }
     this.position += written;
   }

@@ -1,5 +1,7 @@
 import type {
   BridgeFileSystem,
+  BridgeHttp,
+  ShellHeldBytes,
   BridgeSystemInfo,
   DesktopAPI,
   OpenDialogOptions,
@@ -32,6 +34,25 @@ export class FakeFileSystem implements BridgeFileSystem {
   /** When set, writes report this many fewer bytes than asked (a short write the bridge failed to catch). */
   shortWriteBy = 0;
   readonly writes: { path: string; length: number }[] = [];
+  /** Bodies the fake shell holds for a write, by ticket. */
+  private readonly held = new Map<string, Uint8Array>();
+  private nextTicket = 1;
+
+  /** Bytes as the shell holds an answer's body: written by ticket, once. */
+  hold(bytes: Uint8Array): ShellHeldBytes {
+    const ticket = `held-${this.nextTicket++}`;
+    this.held.set(ticket, bytes.slice());
+    return { byteLength: bytes.length, leadingBytes: bytes.slice(0, 16), heldTicket: ticket };
+  }
+
+  private bytesOf(bytes: Uint8Array | ShellHeldBytes): Uint8Array {
+    if (bytes instanceof Uint8Array) return bytes;
+    if (bytes.heldTicket === null) return new Uint8Array(0);
+    const held = this.held.get(bytes.heldTicket);
+    if (!held) throw systemError('ticket-unknown', 'No bytes are held under that ticket');
+    this.held.delete(bytes.heldTicket);
+    return held;
+  }
 
   addFile(path: string, bytes: Uint8Array | string): void {
     this.mkdirp(parentOf(path));
@@ -96,13 +117,14 @@ export class FakeFileSystem implements BridgeFileSystem {
 
   async write(
     descriptor: number,
-    bytes: Uint8Array,
+    given: Uint8Array | ShellHeldBytes,
     offset: number,
     length: number,
     _position: number | null,
   ): Promise<number> {
     const path = this.descriptors.get(descriptor);
     if (path === undefined) throw systemError('EBADF');
+    const bytes = this.bytesOf(given);
     const count = length - this.shortWriteBy;
     const old = this.files.get(path) ?? new Uint8Array(0);
     const next = new Uint8Array(old.length + count);
@@ -231,6 +253,13 @@ export interface FakeDesktopAPI extends DesktopAPI {
   usbRemoved(): void;
 }
 
+/** A test that downloads through the fake bridge puts its own `http` in place. */
+const noNetwork: BridgeHttp = {
+  send: async () => {
+    throw systemError('http-failure', 'The fake bridge has no network');
+  },
+};
+
 export function createFakeDesktopAPI(
   overrides: { platform?: string; systemInfo?: Partial<BridgeSystemInfo> } = {},
 ): FakeDesktopAPI {
@@ -246,6 +275,7 @@ export function createFakeDesktopAPI(
     settings: {},
     fs,
     webViews: new FakeWebViews(),
+    http: noNetwork,
     registry: new Map(),
     registryReads: [],
     zips: new Map(),

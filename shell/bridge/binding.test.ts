@@ -32,12 +32,20 @@ describe('bridge handlers', () => {
     fileOps: {},
     store: {},
     webViews: {},
+    http: {},
   } as unknown as BridgeServices);
   it.each([
     ['fs.stats', [42]],
     ['fs.rename', ['/tmp/a.part', 7]],
     ['showOpenDialog', [{ properties: ['openFile'] }]],
     ['webViews.open', [{ partition: 'in-app', url: 'https://a.test', allowedUrls: 'https://a.test' }]],
+    ['http.send', ['r1', { method: 'GET', url: 'file:///etc/passwd', headers: {} }]],
+    ['http.send', ['r1', { method: 'GET', url: 'data:text/plain,hello', headers: {} }]],
+    ['http.send', ['r1', { method: 'GET', url: '/relative/book.epub', headers: {} }]],
+    ['http.send', ['r1', { method: 'POST', url: 'https://a.test/book.epub', headers: {} }]],
+    ['http.send', ['r1', { method: 'GET', url: 'https://a.test/book.epub', headers: { Range: 7 } }]],
+    ['http.send', ['../r1', { method: 'GET', url: 'https://a.test/book.epub', headers: {} }]],
+    ['http.abort', [undefined]],
   ])('refuses %s with arguments %j', async (method, args) => {
     await expect(handlers.get(method)!(args)).rejects.toMatchObject({ code: 'bad-arguments' });
   });

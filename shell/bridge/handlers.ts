@@ -1,5 +1,6 @@
 import { ErrorWithCode } from '../../base';
 import type {
+  BridgeHttpRequest,
   BridgeSystemInfo,
   OpenDialogOptions,
   OpenDialogResult,
@@ -7,6 +8,7 @@ import type {
 } from '../../bridge/contract';
 import type { FileOps } from './fileOps';
 import type { HeldBytes } from './heldBytes';
+import type { HttpRequests } from './httpRequests';
 import type { KeyValueStore } from './keyValueStore';
 import type { BridgeMethod, WireResult } from './wire';
 
@@ -31,6 +33,7 @@ export interface BridgeServices {
     stop(viewId: string): Promise<void>;
     clearStorage(partition: string): Promise<void>;
   };
+  http: Pick<HttpRequests, 'send' | 'abort'>;
 }
 
 function text(value: unknown, name: string): string {
@@ -98,6 +101,37 @@ function webViewOptions(value: unknown): WebViewOpenOptions {
   };
 }
 
+const HTTP_METHODS = new Set(['GET', 'HEAD']);
+
+function requestId(value: unknown): string {
+  const id = text(value, 'requestId');
+  if (!/^[\w-]{1,64}$/.test(id)) throw new BridgeCallError('bad-arguments', 'requestId must be a short name');
+  return id;
+}
+
+/** The page's own fetch could reach only web addresses, so nothing else goes through the shell either. */
+function httpRequest(value: unknown): BridgeHttpRequest {
+  const record = (value ?? {}) as Record<string, unknown>;
+  const method = text(record.method, 'method');
+  if (!HTTP_METHODS.has(method)) throw new BridgeCallError('bad-arguments', `Unsupported method ${method}`);
+  const url = text(record.url, 'url');
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new BridgeCallError('bad-arguments', 'url must be an absolute address');
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new BridgeCallError('bad-arguments', `Only web addresses can be requested, not ${protocol}`);
+  }
+  const headers = (record.headers ?? {}) as Record<string, unknown>;
+  if (typeof headers !== 'object' || Array.isArray(headers)) {
+    throw new BridgeCallError('bad-arguments', 'headers must be a record of texts');
+  }
+  for (const [name, header] of Object.entries(headers)) text(header, `header ${name}`);
+  return { method: method as BridgeHttpRequest['method'], url, headers: headers as Record<string, string> };
+}
+
 type Handlers = { [M in BridgeMethod]: (args: unknown[]) => Promise<WireResult<M>> };
 
 /** The shell side of every bridge call, each checking the kinds of its arguments. */
@@ -140,6 +174,8 @@ export function createBridgeHandlers(
     'webViews.open': ([options]) => services.webViews.open(webViewOptions(options)),
     'webViews.close': ([viewId]) => services.webViews.close(text(viewId, 'viewId')),
     'webViews.stop': ([viewId]) => services.webViews.stop(text(viewId, 'viewId')),
+    'http.send': ([id, request]) => services.http.send(requestId(id), httpRequest(request)),
+    'http.abort': async ([id]) => services.http.abort(requestId(id)),
   };
   return new Map(
     Object.entries(handlers).map(

@@ -4,7 +4,14 @@
  * content frames, other origins) it only takes the raw binding out of reach and returns.
  */
 import { ErrorWithCode } from '../../base/errors';
-import type { DesktopAPI, StorageEngine, WebViewEvent } from '../../bridge/contract';
+import type {
+  BridgeHttp,
+  BridgeHttpHead,
+  DesktopAPI,
+  ShellHeldBytes,
+  StorageEngine,
+  WebViewEvent,
+} from '../../bridge/contract';
 import { tokenReloadSearch } from './tokenReload';
 import {
   BULK_BYTES_PATH,
@@ -92,7 +99,9 @@ export function installBridge(config: PageBridgeConfig): void {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  async function toShell(bytes: Uint8Array): Promise<WireBytes> {
+  async function toShell(bytes: Uint8Array | ShellHeldBytes): Promise<WireBytes> {
+    if (!(bytes instanceof Uint8Array))
+      return bytes.heldTicket ? { ticket: bytes.heldTicket } : { base64: '' };
     if (bytes.byteLength <= INLINE_BYTES_LIMIT) return { base64: bytesToBase64(bytes) };
     // As a Blob, since the browser copies a body of bytes into its DevTools request report, which takes
     // several times as long as the upload. The page is not cross-origin isolated, so no view here lies on
@@ -104,6 +113,58 @@ export function installBridge(config: PageBridgeConfig): void {
 
   let usbRemovedCallback: (() => void) | undefined;
   const webViewListeners: ((event: WebViewEvent) => void)[] = [];
+  const httpProgressListeners = new Map<string, (head: BridgeHttpHead, received: number) => void>();
+
+  const http: BridgeHttp = {
+    send: (request, events = {}) =>
+      new Promise((resolve, reject) => {
+        const { signal } = events;
+        if (signal?.aborted) {
+          reject(new BridgeError('aborted', 'The request was aborted'));
+          return;
+        }
+        const requestId = crypto.randomUUID();
+        let headSeen = false;
+        const head = (value: BridgeHttpHead) => {
+          if (headSeen) return;
+          headSeen = true;
+          events.onResponse?.(value);
+        };
+        const onAbort = () => {
+          finish();
+          reject(new BridgeError('aborted', 'The request was aborted'));
+          call('http.abort', requestId).catch((error: unknown) =>
+            console.warn('[DesktopBridge] Could not abort a request:', error),
+          );
+        };
+        const finish = () => {
+          httpProgressListeners.delete(requestId);
+          signal?.removeEventListener('abort', onAbort);
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
+        httpProgressListeners.set(requestId, (value, received) => {
+          head(value);
+          events.onData?.(received);
+        });
+        call('http.send', requestId, request).then(
+          ({ length, leadingBytes, ticket, ...answerHead }) => {
+            if (!httpProgressListeners.has(requestId)) return;
+            finish();
+            head(answerHead);
+            const body = {
+              byteLength: length,
+              leadingBytes: base64ToBytes(leadingBytes),
+              heldTicket: ticket,
+            };
+            resolve({ ...answerHead, body: Object.freeze(body) });
+          },
+          (error: unknown) => {
+            finish();
+            reject(error instanceof Error ? error : new BridgeError('bridge-failure', String(error)));
+          },
+        );
+      }),
+  };
 
   const receive = (message: ShellMessage): void => {
     if (message.kind === 'address') {
@@ -113,6 +174,10 @@ export function installBridge(config: PageBridgeConfig): void {
     }
     if (message.kind === 'drive-removed') {
       usbRemovedCallback?.();
+      return;
+    }
+    if (message.kind === 'http-progress') {
+      httpProgressListeners.get(message.requestId)?.(message.head, message.received);
       return;
     }
     for (const listener of webViewListeners) {
@@ -144,11 +209,17 @@ export function installBridge(config: PageBridgeConfig): void {
       open: (path: string, mode: 'a') => call('fs.open', path, mode),
       write: async (
         descriptor: number,
-        bytes: Uint8Array,
+        bytes: Uint8Array | ShellHeldBytes,
         offset: number,
         length: number,
         position: number | null,
       ) => {
+        if (!(bytes instanceof Uint8Array)) {
+          if (offset !== 0 || length !== bytes.byteLength) {
+            throw new BridgeError('ERR_OUT_OF_RANGE', 'Bytes held by the shell are written whole');
+          }
+          return call('fs.write', descriptor, position, length, await toShell(bytes));
+        }
         // As the operating system's write: a range outside the bytes is refused, never written short.
         const inRange =
           [offset, length].every((n) => Number.isInteger(n) && n >= 0) && offset + length <= bytes.length;
@@ -203,6 +274,7 @@ export function installBridge(config: PageBridgeConfig): void {
         webViewListeners.push(callback);
       },
     }),
+    http: Object.freeze(http),
   };
   Object.defineProperty(window, 'desktopAPI', { value: Object.freeze(api), enumerable: true });
 }

@@ -1,4 +1,6 @@
 import type {
+  BridgeHttpHead,
+  BridgeHttpRequest,
   BridgeSystemInfo,
   FileStats,
   OpenDialogOptions,
@@ -51,6 +53,18 @@ export interface BridgeWire {
   'webViews.open': [[options: WebViewOpenOptions], string];
   'webViews.close': [[viewId: string], void];
   'webViews.stop': [[viewId: string], void];
+  'http.send': [[requestId: string, request: BridgeHttpRequest], WireHttpAnswer];
+  'http.abort': [[requestId: string], void];
+}
+
+/**
+ * An answer the shell received: its body stays there, held under `ticket` for a write (none when empty), and
+ * only its first bytes cross.
+ */
+export interface WireHttpAnswer extends BridgeHttpHead {
+  length: number;
+  leadingBytes: string;
+  ticket: string | null;
 }
 
 export type BridgeMethod = keyof BridgeWire;
@@ -78,7 +92,10 @@ export type WireOutcome<T> = { ok: true; value: T } | { ok: false; error: WireEr
 
 /** What the shell pushes into the page. The shell watches no drives, so it never sends "drive-removed". */
 export type ShellMessage =
-  { kind: 'address'; url: string } | { kind: 'web-view'; event: WebViewEvent } | { kind: 'drive-removed' };
+  | { kind: 'address'; url: string }
+  | { kind: 'web-view'; event: WebViewEvent }
+  | { kind: 'drive-removed' }
+  | { kind: 'http-progress'; requestId: string; head: BridgeHttpHead; received: number };
 
 /** Values the shell injects into the page half. */
 export interface PageBridgeConfig {
