@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { CHUNK_DOWNLOAD_SIZE } from '../platform/downloads';
-import { APP_ORIGIN } from '../shell/appOrigin';
 import { makeZip } from '../shell/testing/zipFixture';
 import type { DownloadState } from '../e2e/harness/platform/main';
 import { spawn } from 'node:child_process';

@@ -25,7 +25,6 @@ import { createOpenExternal } from './bridge/openExternal';
 import { getSystemInfo } from './bridge/systemInfo';
 import { createWebViews } from './bridge/webViews';
 import type { PageBridgeConfig, ShellMessage } from './bridge/wire';
-import { BRIDGE_BINDING_NAME } from './bridge/wire';
 import type { BrowserChoice } from './browserLookup';
 import { cookieRule } from './cookieRule';
 import { pageRule } from './pageRoute';
@@ -118,7 +117,9 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
   }
   const page = context.pages()[0] ?? (await context.newPage());
 
-  const messageHook = `__quorvaleShellMessage_${randomBytes(8).toString('hex')}`;
+  const hookName = (purpose: string) => `__quorvale${purpose}_${randomBytes(8).toString('hex')}`;
+  const messageHook = hookName('ShellMessage');
+  const bridgeNames = { bindingName: hookName('Bridge'), resultHook: hookName('BridgeResult') };
   const send = async (message: ShellMessage): Promise<boolean> => {
     try {
       return await page.mainFrame().evaluate(
@@ -229,7 +230,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
     });
     const config: PageBridgeConfig = {
       appOrigin: APP_ORIGIN,
-      bindingName: BRIDGE_BINDING_NAME,
+      ...bridgeNames,
       messageHook,
       bulk: { base: bulk.base, token: bulk.token },
       appVersion: options.appVersion,
@@ -245,8 +246,9 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       .catch((error) =>
         log.warn('This browser has no local-network permission to grant:', String(error).split('\n')[0]),
       );
+    const session = await context.newCDPSession(page);
     await interceptRequests(
-      await context.newCDPSession(page),
+      session,
       [
         pageRule(options.pageDir, log),
         ...(accountServiceBase ? [cookieRule(context.request, accountServiceBase, log)] : []),
@@ -268,7 +270,7 @@ export async function startShell(options: ShellOptions): Promise<ShellStart> {
       webViews,
       http,
     });
-    await exposeBridge(context, handlers, () => page, APP_ORIGIN, bridgeLog);
+    await exposeBridge(session, handlers, bridgeNames, APP_ORIGIN, bridgeLog);
     await context.addInitScript({ content: composeInitScript(options.bridgePageBundle, config) });
 
     if (options.address) void relay.offer(options.address);

@@ -1,29 +1,79 @@
-import type { Frame, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { isAppMainFrame, toWireError } from './binding';
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { createLogger } from '../../base';
+import { exposeBridge, isAppMainFrame, toWireError } from './binding';
 import { createBridgeHandlers, type BridgeServices } from './handlers';
 import { createHeldBytes } from './heldBytes';
 
 const ORIGIN = 'https://app.quorvale.invalid';
 
-function fakePage(url: string) {
-  const main = { url: () => url } as unknown as Frame;
-  const page = { mainFrame: () => main } as unknown as Page;
-  return { page, main, child: { url: () => `${ORIGIN}/index.html?child` } as unknown as Frame };
+describe('isAppMainFrame', () => {
+  it.each([
+    ['the main frame', { frameId: 'main', origin: ORIGIN }, true],
+    ['a child frame of the app origin', { frameId: 'child', origin: ORIGIN }, false],
+    ['the main frame showing another origin', { frameId: 'main', origin: 'https://elsewhere.test' }, false],
+    ['a world the page did not make', undefined, false],
+  ])('%s', (_name, source, expected) => {
+    expect(isAppMainFrame(source, 'main', ORIGIN)).toBe(expected);
+  });
+});
+
+/** A DevTools session of a page with a main frame and one child frame, both of the app origin. */
+function fakeSession() {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const evaluated: { expression: string; contextId: number }[] = [];
+  const session = {
+    on: (event: string, listener: (event: unknown) => void) => listeners.set(event, listener),
+    send: async (method: string, params: { expression: string; contextId: number }) => {
+      if (method === 'Page.getFrameTree') return { frameTree: { frame: { id: 'main' } } };
+      if (method === 'Runtime.evaluate') evaluated.push(params);
+      return {};
+    },
+  };
+  const emit = (event: string, payload: unknown) => listeners.get(event)!(payload);
+  const loadDocuments = () => {
+    const contexts: [number, string, boolean][] = [
+      [1, 'main', true],
+      [2, 'child', true],
+      [3, 'main', false],
+    ];
+    for (const [id, frameId, isDefault] of contexts) {
+      const context = { id, origin: ORIGIN, auxData: { frameId, isDefault } };
+      emit('Runtime.executionContextCreated', { context });
+    }
+  };
+  return { session: session as unknown as CDPSession, emit, evaluated, loadDocuments };
 }
 
-describe('isAppMainFrame', () => {
-  const app = fakePage(`${ORIGIN}/index.html?token=1`);
-  const popup = fakePage(`${ORIGIN}/index.html`);
-  const away = fakePage('https://elsewhere.test/index.html');
-  it.each([
-    ['the app window main frame', { page: app.page, frame: app.main }, app.page, true],
-    ['a child frame of the app window', { page: app.page, frame: app.child }, app.page, false],
-    ['another window at the app origin', { page: popup.page, frame: popup.main }, app.page, false],
-    ['the app window showing another origin', { page: away.page, frame: away.main }, away.page, false],
-    ['any frame before the window exists', { page: app.page, frame: app.main }, undefined, false],
-  ])('%s → %s', (_name, source, appPage, expected) => {
-    expect(isAppMainFrame(source, appPage, ORIGIN)).toBe(expected);
+describe('the bridge binding', () => {
+  const names = { bindingName: '__bridge_1', resultHook: '__result_1' };
+  const log = createLogger('Bridge', { log: vi.fn(), warn: vi.fn(), error: vi.fn() } as never);
+
+  it('answers the main frame in its own document and nobody else', async () => {
+    const { session, emit, evaluated, loadDocuments } = fakeSession();
+    const handlers = new Map([['echo', async (args: unknown[]) => args]]);
+    await exposeBridge(session, handlers, names, ORIGIN, log);
+    loadDocuments();
+    const call = (executionContextId: number, payload: unknown, name = names.bindingName) =>
+      emit('Runtime.bindingCalled', { name, payload: JSON.stringify(payload), executionContextId });
+    call(1, { seq: 7, method: 'echo', args: ['a', 1] });
+    call(1, { seq: 8, method: 'missing', args: [] });
+    call(2, { seq: 1, method: 'echo', args: ['from a child frame'] });
+    call(3, { seq: 1, method: 'echo', args: ['from an isolated world'] });
+    call(9, { seq: 1, method: 'echo', args: ['from a document never seen'] });
+    call(1, { seq: 9, method: 'echo', args: [] }, 'someone-else');
+    emit('Runtime.bindingCalled', { name: names.bindingName, payload: '{not json', executionContextId: 1 });
+    await vi.waitFor(() => expect(evaluated).toHaveLength(2));
+    // Answers go back as they are ready, not in the order asked.
+    expect(evaluated).toEqual(
+      expect.arrayContaining([
+        { contextId: 1, expression: `globalThis["__result_1"](7, {"ok":true,"value":["a",1]})` },
+        {
+          contextId: 1,
+          expression: `globalThis["__result_1"](8, {"ok":false,"error":{"code":"unknown-method","message":"No bridge method missing"}})`,
+        },
+      ]),
+    );
   });
 });
 

@@ -29,7 +29,7 @@ import {
   type WireResult,
 } from './wire';
 
-type RawBinding = (method: string, args: unknown[]) => Promise<WireOutcome<unknown>>;
+type RawBinding = (payload: string) => void;
 
 /** A failure reported by the shell; `code` is the operating system's ("ENOENT", "ENOSPC") or the shell's. */
 export class BridgeError extends ErrorWithCode {}
@@ -64,8 +64,23 @@ export function installBridge(config: PageBridgeConfig): void {
   delete globals[config.bindingName];
   if (!binding || !isAppMainFrame(config)) return;
 
+  const waiting = new Map<number, (outcome: WireOutcome<unknown>) => void>();
+  let lastSeq = 0;
+  Object.defineProperty(window, config.resultHook, {
+    value: (seq: number, outcome: WireOutcome<unknown>) => {
+      const resolve = waiting.get(seq);
+      waiting.delete(seq);
+      resolve?.(outcome);
+    },
+    enumerable: false,
+  });
+
   async function call<M extends BridgeMethod>(method: M, ...args: WireArgs<M>): Promise<WireResult<M>> {
-    const outcome = await binding!(method, args);
+    const seq = ++lastSeq;
+    const outcome = await new Promise<WireOutcome<unknown>>((resolve) => {
+      waiting.set(seq, resolve);
+      binding!(JSON.stringify({ seq, method, args }));
+    });
     if (!outcome.ok) throw new BridgeError(outcome.error.code, outcome.error.message);
     return outcome.value as WireResult<M>;
   }

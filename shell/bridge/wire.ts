@@ -9,9 +9,6 @@ import type {
   WebViewOpenOptions,
 } from '../../bridge/contract';
 
-/** The one binding through which the page half calls the shell. */
-export const BRIDGE_BINDING_NAME = '__quorvaleBridge';
-
 /**
  * Bytes as they cross, both ways: inline as base64 when small, else as a ticket for bytes held at the bulk
  * channel on loopback, which carries them raw (read results the page half fetches, write bytes it posts first).
@@ -100,8 +97,11 @@ export type ShellMessage =
 /** Values the shell injects into the page half. */
 export interface PageBridgeConfig {
   appOrigin: string;
+  /** The one binding through which the page half calls the shell; the names differ on every start. */
   bindingName: string;
-  /** The page half's receiver of shell messages; the name differs on every start. */
+  /** The page half's receiver of the answers to its calls. */
+  resultHook: string;
+  /** The page half's receiver of shell messages. */
   messageHook: string;
   /** The bulk channel on loopback: its base address and the secret of its requests, new on every start; only
    * the page half of the app's main frame keeps it. */
