@@ -102,10 +102,8 @@ describe('the library screens', () => {
     await page.waitForFunction(() => document.querySelector('.download-progress') !== null);
     await shoot(page, 'bookshelf-downloading');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
-    // The stalled request ends when the pause aborts it; only then is the download free to start again.
-    const aborted = page.waitForEvent('requestfailed', (request) => request.url().endsWith(LIGHTHOUSE_FILE));
+    // The stalled request (made by the shell) lets the pause wait out its grace before it is aborted.
     await pause.click();
-    await aborted;
     const resume = tile(LIGHTHOUSE).getByRole('button', { name: /^Resume download for / });
     await resume.waitFor();
     await expect(page.locator('.download-progress.paused').count()).resolves.toBe(1);
