@@ -46,6 +46,19 @@ export function exposeReadingSystem(iframe: HTMLIFrameElement): void {
   });
 }
 
+/**
+ * Keeps the browser from laying a document out while it loads: the view restyles it once it is there (text size,
+ * columns), and that would lay all of it out again, which for a long chapter costs as much as the load. Gives
+ * the function that shows the frame again; the document is then laid out once, when the view first measures it.
+ */
+export function holdLayoutWhileLoading(iframe: HTMLIFrameElement): () => void {
+  const display = iframe.style.display;
+  iframe.style.display = 'none';
+  return () => {
+    iframe.style.display = display;
+  };
+}
+
 export function px(value: number): string {
   return `${value}px`;
 }

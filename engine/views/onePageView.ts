@@ -13,7 +13,7 @@ import type { SpineItem } from '../package/spineItem';
 import type { CfiBlacklists } from '../cfi/api';
 import { CfiNavigationLogic } from '../navigation/cfiNavigationLogic';
 import type { PageSwitchDirection, ReaderViewPort, ViewOptions } from './contract';
-import { buildFrame, exposeReadingSystem, px } from './contentFrame';
+import { buildFrame, exposeReadingSystem, holdLayoutWhileLoading, px } from './contentFrame';
 import type { PageSize } from './fixedGeometry';
 import { parseSvgLength, parseViewportText, sizeFromAttributes, viewportPageSize } from './pageSize';
 import { PageTransitionController } from './pageTransitions';
@@ -277,11 +277,13 @@ export class OnePageView extends EventEmitter {
     this.spineItem = spineItem;
     this.hideIFrame();
     this.trigger(OnePageView.SPINE_ITEM_OPEN_START, iframe, spineItem);
+    const showFrame = holdLayoutWhileLoading(iframe);
     const src = spineItem.spine.package.resolveRelativeUrl(spineItem.href);
     this.options.iframeLoader.loadIframe(
       iframe,
       src,
       (success: boolean) => {
+        showFrame();
         if (!success) {
           callback?.(false, iframe, spineItem, true, context);
           return;

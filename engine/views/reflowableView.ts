@@ -23,7 +23,7 @@ import {
   type ViewOptions,
   type ViewPageRequest,
 } from './contract';
-import { buildFrame, exposeReadingSystem, px } from './contentFrame';
+import { buildFrame, exposeReadingSystem, holdLayoutWhileLoading, px } from './contentFrame';
 import { ShownItemElements } from './shownItemElements';
 import {
   clampSpreadIndex,
@@ -328,11 +328,15 @@ export class ReflowableView extends EventEmitter implements IView {
     const iframe = this.iframe as HTMLIFrameElement;
     this.trigger(Events.CONTENT_DOCUMENT_LOAD_START, iframe, spineItem);
     iframe.style.opacity = '0.01';
+    const showFrame = holdLayoutWhileLoading(iframe);
     const src = this.options.spine.package.resolveRelativeUrl(spineItem.href);
     this.options.iframeLoader.loadIframe(
       iframe,
       src,
-      (success: boolean) => this.onIframeLoaded(iframe, spineItem, success),
+      (success: boolean) => {
+        showFrame();
+        this.onIframeLoaded(iframe, spineItem, success);
+      },
       this,
       { spineItem },
     );
