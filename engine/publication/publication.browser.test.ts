@@ -244,4 +244,37 @@ p{font-family:far} .set{background-image:image-set("${far('set.png')}" 1x)}</sty
     expect(html.getElementById('h')!.textContent).toBe('html');
     expect(html.compatMode).toBe('CSS1Compat');
   });
+
+  it('loads a document read ahead into the frame that asks for it, and never into a frame for another', async () => {
+    const read = smallBookReader({
+      'one.xhtml': '<html xmlns="http://www.w3.org/1999/xhtml"><body><p id="t">one</p></body></html>',
+      'two.xhtml': '<html xmlns="http://www.w3.org/1999/xhtml"><body><p id="t">two</p></body></html>',
+    });
+    const reads: string[] = [];
+    const { fetcher, pkg } = await openBook(async (path) => {
+      reads.push(path);
+      return read(path);
+    });
+    const [one, two] = pkg.spine!.items;
+    const loader = new PublicationIFrameLoader(FolivraSDK, () => fetcher);
+    const shown = async (spineItem: typeof one) => {
+      const iframe = frame();
+      const loaded = await new Promise<boolean>((resolve) =>
+        loader.loadIframe(iframe, pkg.spine!.getItemUrl(spineItem), resolve, undefined, { spineItem }),
+      );
+      expect(loaded).toBe(true);
+      return iframe.contentDocument!.getElementById('t')!.textContent;
+    };
+    const readsOf = (name: string) => reads.filter((path) => path.endsWith(name)).length;
+
+    loader.prepareDocument(pkg.spine!.getItemUrl(one), document.baseURI, { spineItem: one });
+    expect(await shown(one)).toBe('one');
+    expect(readsOf('one.xhtml')).toBe(1);
+
+    // Another load in between: the document read ahead is dropped, not shown later as it was then.
+    loader.prepareDocument(pkg.spine!.getItemUrl(one), document.baseURI, { spineItem: one });
+    expect(await shown(two)).toBe('two');
+    expect(await shown(one)).toBe('one');
+    expect(readsOf('one.xhtml')).toBe(3);
+  });
 });

@@ -1,3 +1,4 @@
+import { deliverAndForget } from '../core/callbacks';
 import { engineLog } from '../core/environment';
 import {
   IFrameLoader,
@@ -15,12 +16,21 @@ function serialize(doc: Document): string {
   return `${doctype}${root.outerHTML}`;
 }
 
+/** A document read ahead of its load, for one frame address of one publication. */
+interface PreparedDocument {
+  fetcher: PublicationFetcher;
+  address: string;
+  attachedData: ContentDocumentAttachedData;
+  blob: Promise<Blob>;
+}
+
 /**
  * Loads content documents through the current publication fetcher: the resolved document is put into the
  * frame from an object address, which is revoked once the frame has loaded it.
  */
 export class PublicationIFrameLoader {
   private readonly plainLoader = new IFrameLoader();
+  private prepared?: PreparedDocument;
 
   constructor(
     readonly engineNamespace: unknown,
@@ -35,6 +45,20 @@ export class PublicationIFrameLoader {
     this.plainLoader.updateIframeEvents(iframe);
   }
 
+  /**
+   * Starts reading and resolving the document that a frame is about to load, while the view that will load it
+   * is being set up; the next `loadIframe` of the same address for the same spine item takes it.
+   */
+  prepareDocument(src: string, baseUri: string, attachedData: ContentDocumentAttachedData): void {
+    const fetcher = this.currentPublicationFetcher();
+    if (!fetcher) return;
+    const address = documentAddress(src, baseUri);
+    const blob = this.readDocument(fetcher, address, attachedData);
+    // A failure has been logged by the fetcher; the load that takes this document reports it.
+    blob.catch(() => undefined);
+    this.prepared = { fetcher, address, attachedData, blob };
+  }
+
   loadIframe(
     iframe: HTMLIFrameElement,
     src: string,
@@ -42,37 +66,72 @@ export class PublicationIFrameLoader {
     context: unknown,
     attachedData: ContentDocumentAttachedData,
   ): void {
-    const address = new URL(src, iframe.baseURI);
-    address.search = '';
-    address.hash = '';
+    const address = documentAddress(src, iframe.baseURI);
     const fetcher = this.currentPublicationFetcher();
+    const prepared = this.takePrepared(fetcher, address, attachedData);
     if (!fetcher) {
       engineLog.error('No publication is open to load', src);
       callback.call(context, false, attachedData);
       return;
     }
-    fetcher.fetchContentDocument(
-      attachedData,
-      address.toString(),
-      (doc) =>
-        this.putIntoFrame(iframe, doc, fetcher, attachedData, () =>
-          callback.call(context, true, attachedData),
-        ),
+    deliverAndForget(
+      prepared ?? this.readDocument(fetcher, address, attachedData),
+      (blob) => this.putIntoFrame(iframe, blob, fetcher, () => callback.call(context, true, attachedData)),
       () => callback.call(context, false, attachedData),
+      'loadIframe',
+    );
+  }
+
+  /** The prepared document when it is the one asked for; any other is dropped, as it would be stale later. */
+  private takePrepared(
+    fetcher: PublicationFetcher | undefined,
+    address: string,
+    attachedData: ContentDocumentAttachedData,
+  ): Promise<Blob> | undefined {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (
+      !prepared ||
+      prepared.fetcher !== fetcher ||
+      prepared.address !== address ||
+      prepared.attachedData.spineItem !== attachedData.spineItem
+    )
+      return undefined;
+    return prepared.blob;
+  }
+
+  private readDocument(
+    fetcher: PublicationFetcher,
+    address: string,
+    attachedData: ContentDocumentAttachedData,
+  ): Promise<Blob> {
+    return new Promise((resolve, reject) =>
+      fetcher.fetchContentDocument(
+        attachedData,
+        address,
+        (doc) => {
+          // The parsed document's own type: a chapter that was read as HTML is shown as HTML.
+          const type = doc.contentType || attachedData.spineItem.media_type || 'text/html';
+          try {
+            resolve(new Blob([serialize(doc)], { type }));
+          } catch (error) {
+            engineLog.error('A content document could not be serialised', address, error);
+            reject(error);
+          }
+        },
+        reject,
+      ),
     );
   }
 
   private putIntoFrame(
     iframe: HTMLIFrameElement,
-    doc: Document,
+    blob: Blob,
     fetcher: PublicationFetcher,
-    attachedData: ContentDocumentAttachedData,
     loaded: () => void,
   ): void {
-    // The parsed document's own type: a chapter that was read as HTML is shown as HTML.
-    const type = doc.contentType || attachedData.spineItem.media_type || 'text/html';
     const urls = fetcher.win.URL;
-    const objectUrl = urls.createObjectURL(new Blob([serialize(doc)], { type }));
+    const objectUrl = urls.createObjectURL(blob);
     iframe.onload = () => {
       iframe.onload = null;
       this.updateIframeEvents(iframe);
@@ -81,4 +140,11 @@ export class PublicationIFrameLoader {
     };
     iframe.setAttribute('src', objectUrl);
   }
+}
+
+function documentAddress(src: string, baseUri: string): string {
+  const address = new URL(src, baseUri);
+  address.search = '';
+  address.hash = '';
+  return address.toString();
 }

@@ -72,6 +72,8 @@ export interface IframeLoader {
     context: unknown,
     attachedData: IframeAttachedData,
   ): void;
+  /** Starts reading a document that a view is about to load, so that its `loadIframe` finds it under way. */
+  prepareDocument?(src: string, baseUri: string, attachedData: IframeAttachedData): void;
 }
 
 export type ZoomStyle = 'default' | 'fit-width' | 'fit-height' | 'user';

@@ -641,6 +641,13 @@ export class ReaderView extends EventEmitter implements ReaderViewPort, ContentV
     this.listenTo(view);
     view.render();
     view.setViewSettings(this.settings);
+    // The request reaches a new view only after a while; its document is read meanwhile. A fixed-layout view
+    // may show another page of the spread first, so it reads its own.
+    if (viewType !== VIEW_TYPE_FIXED) {
+      this.iframeLoader.prepareDocument?.(spineItem.spine.getItemUrl(spineItem), this.$viewport.baseURI, {
+        spineItem,
+      });
+    }
     // A view replaced meanwhile takes nothing more that was meant for it.
     engineTimers.setTimeout(() => {
       if (this.currentView === view) continuation(true);
