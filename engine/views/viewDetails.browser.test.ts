@@ -13,7 +13,7 @@ import type { PaginationData, ReaderViewPort } from './contract';
 import { OnePageView } from './onePageView';
 import { ReaderView } from './readerView';
 import { delay, makeViewport, nextEvent } from './testing/harness';
-import { StaticIframeLoader, fixedParagraphs, packageOf, xhtml } from './testing/staticLoader';
+import { StaticIframeLoader, fixedParagraphs, holdLoads, packageOf, xhtml } from './testing/staticLoader';
 
 const { lines } = captureEngineLog();
 const readers: ReaderView[] = [];
@@ -198,10 +198,7 @@ describe('scrolled view', () => {
 
   it('serves a request for the document it is still loading once it is there, in place of the earlier one', async () => {
     const loader = new StaticIframeLoader(documents);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const load = loader.loadIframe.bind(loader);
-    loader.loadIframe = (...args) => void gate.then(() => load(...args));
+    const release = holdLoads(loader);
     const { view, viewport, paginations } = reader(loader);
     view.updateSettings({ scroll: 'scroll-doc' });
     const loaded = nextEvent(view, Events.CONTENT_DOCUMENT_LOADED);
@@ -384,12 +381,14 @@ describe('paginated view', () => {
 
   it('serves only the latest of the requests made while a document loads, and refuses a page past the end', async () => {
     const loader = new StaticIframeLoader(documents);
+    const release = holdLoads(loader);
     const { view, paginations } = reader(loader);
     view.updateSettings({ syntheticSpread: 'single' });
     view.openBook(packageOf([{}, {}]));
     await delay(60);
     view.openSpineItemPage('i0', 3, view);
     view.openSpineItemPage('i0', 1, view);
+    release();
     await nextEvent(view, Events.PAGINATION_CHANGED);
     expect(paginations.map((record) => record.paginationInfo.openPages[0].spineItemPageIndex)).toEqual([1]);
     const { spineItemPageCount } = paginations[0].paginationInfo.openPages[0];
@@ -406,12 +405,14 @@ describe('paginated view', () => {
 
   it('a request for a missing element made while loading leaves the laid-out document visible', async () => {
     const loader = new StaticIframeLoader(documents);
+    const release = holdLoads(loader);
     const { view, viewport, paginations } = reader(loader);
     view.updateSettings({ syntheticSpread: 'single' });
     const loaded = nextEvent(view, Events.CONTENT_DOCUMENT_LOADED);
     view.openBook(packageOf([{}, {}]));
     await delay(60);
     view.openSpineItemElementId('i0', 'nowhere', view);
+    release();
     await loaded;
     await delay(20);
     expect(paginations).toHaveLength(0);
@@ -434,12 +435,14 @@ describe('fixed-layout view', () => {
 
   it('draws the first request and then only the latest that came meanwhile', async () => {
     const loader = new StaticIframeLoader({ 'd0.xhtml': page(0), 'd1.xhtml': page(1), 'd2.xhtml': page(2) });
+    const release = holdLoads(loader);
     const { view, paginations } = reader(loader, { width: 400, height: 400 });
     view.updateSettings({ syntheticSpread: 'single' });
     view.openBook(packageOf([{}, {}, {}], { rendition_layout: 'pre-paginated' }));
     await delay(60);
     view.openSpineItemPage('i1', 0, view);
     view.openSpineItemPage('i2', 0, view);
+    release();
     await nextEvent(view, Events.PAGINATION_CHANGED);
     expect(loader.loads).toEqual(['d0.xhtml', 'd2.xhtml']);
     expect(paginations.map((record) => record.paginationInfo.openPages[0].idref)).toEqual(['i2']);

@@ -43,6 +43,15 @@ export class StaticIframeLoader implements IframeLoader {
   }
 }
 
+/** Holds every load of the loader until the function given back is called, so that requests meet a load under way. */
+export function holdLoads(loader: StaticIframeLoader): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const load = loader.loadIframe.bind(loader);
+  loader.loadIframe = (...args) => void gate.then(() => load(...args));
+  return release;
+}
+
 /** An XHTML document with the given body markup (and head markup); the body has no margin. */
 export function xhtml(body: string, head = ''): string {
   return (
