@@ -67,13 +67,18 @@ describe('requests made by the shell', () => {
     expect(head).toMatchObject({ status: 206, length: 0, ticket: null });
   });
 
-  it('follows redirects as the browser would', async () => {
+  it.each([
+    ['/new', { status: 200, length: 2 }],
+    ['file:///etc/passwd', { code: 'http-failure' }],
+  ])('follows a redirect to %s as the browser would', async (location, expected) => {
     const base = await serve((incoming, response) => {
-      if (incoming.url === '/old') response.writeHead(302, { Location: '/new' }).end();
+      if (incoming.url === '/old') response.writeHead(302, { Location: location }).end();
       else response.writeHead(200, { 'Content-Type': 'application/epub+zip' }).end('PK');
     });
     const { http } = setup();
-    expect(await http.send('r1', request(`${base}/old`))).toMatchObject({ status: 200, length: 2 });
+    const answer = http.send('r1', request(`${base}/old`));
+    if ('code' in expected) await expect(answer).rejects.toMatchObject(expected);
+    else expect(await answer).toMatchObject(expected);
   });
 
   it('reports a slow body with its head as it arrives, and a finished one no more', async () => {
