@@ -91,7 +91,7 @@ describe.each(VIEWS)('user highlights in the %s view', (_name, settings) => {
     const relaid = nextEvent(reader, Events.PAGINATION_CHANGED);
     reader.updateSettings({ fontSize: 140 });
     await relaid;
-    await delay(50);
-    expect(uncoveredArea(doc, 'h1')).toBe(0);
+    // The first report may be one the view had queued before the change; the boxes follow the report after it.
+    await expect.poll(() => uncoveredArea(doc, 'h1')).toBe(0);
   });
 });
