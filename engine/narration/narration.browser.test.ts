@@ -1,6 +1,7 @@
 import '../views/views.css';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Events } from '../core/events';
+import type { MediaOverlayStatus, MediaOverlayTick } from './status';
 import {
   clickOnText,
   closeNarrationSessions,
@@ -127,6 +128,28 @@ describe('narration in real Chromium', () => {
     // The clip of s3 follows that of s1 in the same file: the audio starts there, not at the file's start.
     await until(() => audio.currentTime >= CLIP, 300);
     await until(() => statuses.at(-1)?.isPlaying === false && !session.reader.isPlayingMediaOverlay());
+  });
+
+  it('ticks passages addressed by the CFI of an element without an id, and a tick re-opens its passage', async () => {
+    const { session, viewport } = await openNarratedBook(inject('passagesBook').entries);
+    const ticks: MediaOverlayTick[] = [];
+    session.reader.on(Events.MEDIA_OVERLAY_STATUS_CHANGED, (status: MediaOverlayStatus) => {
+      if ('playPosition' in status) ticks.push(status);
+    });
+    const spoken = () => frameDocumentOf(viewport).querySelector('.mo-active-default')?.textContent;
+    session.reader.mediaOverlaysOpenContentUrl('Content/elements.xhtml', '', 0);
+    await until(() => ticks.length > 0, 5000, 'a tick');
+    expect(ticks[0]).toMatchObject({ elementId: 'epubcfi(/4/2)', elementSrcFile: 'elements.xhtml' });
+    await until(() => spoken() === 'Another paragraph without an id.', 5000, 'the second paragraph');
+    session.reader.pauseMediaOverlay();
+
+    const [saved] = ticks;
+    session.reader.mediaOverlaysOpenContentUrl(
+      `Content/elements.xhtml#${saved.elementId}`,
+      '',
+      saved.playPosition,
+    );
+    await until(() => spoken() === 'A paragraph without an id.', 5000, 'the first paragraph again');
   });
 
   it('highlights passages addressed by CFI and starts at the one under a click, or stays paused on a miss', async () => {

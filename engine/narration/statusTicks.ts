@@ -38,8 +38,8 @@ export class StatusTicks {
 
 /**
  * The tick record of a position, or nothing when no addressable passage plays. A passage addressed by text
- * position has no element id of its own: its CFI fragment stands in, which is how the time table and the
- * views address it.
+ * position, or by the CFI of an element without an id, has no element id of its own: its CFI fragment stands
+ * in, which is how the time table and the views address it.
  */
 export function tickOf(
   position: SmilIterator | undefined,
@@ -53,7 +53,11 @@ export function tickOf(
   const playPosition = audioPosition - (par.audio?.clipBegin ?? 0);
   if (!(playPosition > 0)) return undefined;
   const element = elementOf(par);
-  const elementId = element ? element.id : cfiTextParentOf(par) && getParCfi(par)?.smilTextSrcCfi;
+  const fragment = par.text?.srcFragmentId;
+  const elementCfi = fragment?.startsWith('epubcfi') ? fragment : undefined;
+  const elementId = element
+    ? element.id || elementCfi
+    : cfiTextParentOf(par) && getParCfi(par)?.smilTextSrcCfi;
   if (!elementId) return undefined;
   return {
     playPosition,

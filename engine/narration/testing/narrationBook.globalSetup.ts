@@ -6,7 +6,10 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** A two-chapter book narrated in WAV clips of known durations: its entries, base64, by container path. */
     narratedBook: { entries: Record<string, string>; durations: Record<string, number> };
-    /** A book with a passage without audio, and a paragraph narrated as three CFI-addressed sentences. */
+    /**
+     * A book with a passage without audio, a paragraph narrated as three CFI-addressed sentences, and two
+     * paragraphs without ids narrated by their elements' CFIs.
+     */
     passagesBook: { entries: Record<string, string>; sentences: string };
     /** Passages without audio on images with and without a description, and on a medium that cannot play. */
     mediaBook: { entries: Record<string, string> };
@@ -76,6 +79,20 @@ const passages: EpubDescription = {
           { par: 'a', textSrc: sentenceSrc(0, 12), duration: CLIP_SECONDS },
           { par: 'b', textSrc: sentenceSrc(12, 24), duration: CLIP_SECONDS },
           { par: 'c', textSrc: sentenceSrc(24, 36), duration: CLIP_SECONDS },
+        ],
+      },
+    },
+    {
+      id: 'elements',
+      title: 'Elements',
+      blocks: [
+        { kind: 'raw', xhtml: '<p>A paragraph without an id.</p>' },
+        { kind: 'raw', xhtml: '<p>Another paragraph without an id.</p>' },
+      ],
+      narration: {
+        body: [
+          { par: 'e1', textSrc: 'elements.xhtml#epubcfi(/4/2)', duration: CLIP_SECONDS },
+          { par: 'e2', textSrc: 'elements.xhtml#epubcfi(/4/4)', duration: CLIP_SECONDS },
         ],
       },
     },
