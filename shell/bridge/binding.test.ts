@@ -49,9 +49,10 @@ describe('the bridge binding', () => {
   const names = { bindingName: '__bridge_1', resultHook: '__result_1' };
   const log = createLogger('Bridge', { log: vi.fn(), warn: vi.fn(), error: vi.fn() } as never);
 
-  it('answers the main frame in its own document and nobody else', async () => {
+  it('answers the main frame in its own document, and refuses every other document', async () => {
     const { session, emit, evaluated, loadDocuments } = fakeSession();
-    const handlers = new Map([['echo', async (args: unknown[]) => args]]);
+    const echoed: unknown[][] = [];
+    const handlers = new Map([['echo', async (args: unknown[]) => (echoed.push(args), args)]]);
     await exposeBridge(session, handlers, names, ORIGIN, log);
     loadDocuments();
     const call = (executionContextId: number, payload: unknown, name = names.bindingName) =>
@@ -63,15 +64,22 @@ describe('the bridge binding', () => {
     call(9, { seq: 1, method: 'echo', args: ['from a document never seen'] });
     call(1, { seq: 9, method: 'echo', args: [] }, 'someone-else');
     emit('Runtime.bindingCalled', { name: names.bindingName, payload: '{not json', executionContextId: 1 });
-    await vi.waitFor(() => expect(evaluated).toHaveLength(2));
+    await vi.waitFor(() => expect(evaluated).toHaveLength(5));
+    expect(echoed).toEqual([['a', 1]]);
+    const answer = (contextId: number, seq: number, outcome: string) => ({
+      contextId,
+      expression: `globalThis["__result_1"]?.(${seq}, ${outcome})`,
+    });
+    const refused =
+      '{"ok":false,"error":{"code":"bridge-refused","message":"The bridge answers only the app window"}}';
     // Answers go back as they are ready, not in the order asked.
     expect(evaluated).toEqual(
       expect.arrayContaining([
-        { contextId: 1, expression: `globalThis["__result_1"](7, {"ok":true,"value":["a",1]})` },
-        {
-          contextId: 1,
-          expression: `globalThis["__result_1"](8, {"ok":false,"error":{"code":"unknown-method","message":"No bridge method missing"}})`,
-        },
+        answer(1, 7, '{"ok":true,"value":["a",1]}'),
+        answer(1, 8, '{"ok":false,"error":{"code":"unknown-method","message":"No bridge method missing"}}'),
+        answer(2, 1, refused),
+        answer(3, 1, refused),
+        answer(9, 1, refused),
       ]),
     );
   });

@@ -88,7 +88,8 @@ export async function exposeBridge(
   const deliver = (contextId: number, seq: number, outcome: WireOutcome<unknown>) =>
     session
       .send('Runtime.evaluate', {
-        expression: `globalThis[${JSON.stringify(names.resultHook)}](${seq}, ${JSON.stringify(outcome)})`,
+        // Only the app's main frame has the receiver; elsewhere a refusal finds nobody waiting.
+        expression: `globalThis[${JSON.stringify(names.resultHook)}]?.(${seq}, ${JSON.stringify(outcome)})`,
         contextId,
       })
       .catch((error: unknown) => log.warn('A bridge answer found no page:', String(error).split('\n')[0]));
@@ -99,8 +100,14 @@ export async function exposeBridge(
     // The main frame may have been replaced by a new one (a crashed page that reloaded).
     if (source && source.frameId !== mainFrameId && source.origin === appOrigin)
       mainFrameId = await mainFrameOf();
-    if (!call || !isAppMainFrame(source, mainFrameId, appOrigin)) {
+    if (!call) {
+      log.warn('Refused a bridge call that cannot be read');
+      return;
+    }
+    if (!isAppMainFrame(source, mainFrameId, appOrigin)) {
       log.warn('Refused a bridge call from', source?.origin ?? 'an unknown document');
+      const refusal = { code: 'bridge-refused', message: 'The bridge answers only the app window' };
+      await deliver(event.executionContextId, call.seq, { ok: false, error: refusal });
       return;
     }
     const handler = typeof call.method === 'string' ? handlers.get(call.method) : undefined;

@@ -107,3 +107,59 @@ describe('web view stop address', () => {
     },
   );
 });
+
+/** A browser whose contexts refuse new windows once they are closing, as the driver's do. */
+function fakeBrowser() {
+  const contexts: { closed: boolean }[] = [];
+  const newContext = async () => {
+    const context = {
+      closed: false,
+      on: () => undefined,
+      close: async () => {
+        context.closed = true;
+      },
+      newCDPSession: async () => ({
+        on: () => undefined,
+        send: async (method: string) =>
+          method === 'Page.getFrameTree' ? { frameTree: { frame: { id: 'main' } } } : {},
+      }),
+      newPage: async () => {
+        if (context.closed) throw new Error('Target page, context or browser has been closed');
+        const listeners = new Map<string, () => void>();
+        const page = {
+          context: () => context,
+          on: (event: string, listener: () => void) => listeners.set(event, listener),
+          mainFrame: () => undefined,
+          url: () => 'about:blank',
+          goto: async () => undefined,
+          close: async () => listeners.get('close')?.(),
+        };
+        return page;
+      },
+    };
+    contexts.push(context);
+    return context;
+  };
+  return { browser: { newContext }, contexts };
+}
+
+describe('web view partitions', () => {
+  it('opens a view in a live partition while the last view of the partition is closing', async () => {
+    const { browser, contexts } = fakeBrowser();
+    const views = createWebViews({
+      launchBrowser: async () => browser as never,
+      report: () => undefined,
+      log: createLogger('WebViews', { log: vi.fn(), warn: vi.fn(), error: vi.fn() }),
+    });
+    const options = { partition: 'in-app', url: 'https://school.example.edu/', allowedUrls: [] };
+    for (let round = 0; round < 3; round++) {
+      const first = await views.open(options);
+      // The next view is asked for while the finished one is being closed, as a second sign-in may be.
+      const [second] = await Promise.all([views.open(options), views.close(first)]);
+      expect(second).toEqual(expect.any(String));
+      await views.close(second);
+    }
+    // A partition whose last view closed is closed; the view being opened kept the one it was given.
+    expect(contexts.filter((context) => !context.closed)).toHaveLength(0);
+  });
+});

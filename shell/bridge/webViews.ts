@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ErrorWithCode, type Logger } from '../../base';
+import { ErrorWithCode, withTimeout, type Logger } from '../../base';
 import { compileAddressPatterns, isAddressAllowed, type AddressPattern } from '../../base/addressPatterns';
 import type { WebViewEvent, WebViewEventType, WebViewOpenOptions } from '../../bridge/contract';
+
+/** How long closing a view waits for its window to report that it closed. */
+const CLOSE_WAIT_MS = 3000;
 
 /** Web view failures: "unknown-web-view", "web-view-failed", "bad-stop-address". */
 export class WebViewError extends ErrorWithCode {}
@@ -267,12 +270,19 @@ export function createWebViews(deps: WebViewDeps) {
     }
   }
 
-  /** The partition now current under `name`: one closing under a view that was closed meanwhile is not. */
-  async function currentPartition(name: string): Promise<Partition> {
+  /**
+   * The partition now current under `name`, reserved for a view being opened: one closing under a view that
+   * was closed meanwhile is not. The reservation is taken in the same step as the check, so a closing view
+   * cannot find the partition empty between the two and close it under the new view.
+   */
+  async function reservePartition(name: string): Promise<Partition> {
     for (;;) {
       const pending = getPartition(name);
       const partition = await pending;
-      if (partitions.get(name) === pending) return partition;
+      if (partitions.get(name) === pending) {
+        partition.reserved++;
+        return partition;
+      }
     }
   }
 
@@ -312,8 +322,7 @@ export function createWebViews(deps: WebViewDeps) {
   return {
     async open(options: WebViewOpenOptions): Promise<string> {
       const stopAt = parseStopAddress(options.stopAt);
-      const partition = await currentPartition(options.partition);
-      partition.reserved++;
+      const partition = await reservePartition(options.partition);
       try {
         return await openIn(partition, options, stopAt);
       } finally {
@@ -323,7 +332,11 @@ export function createWebViews(deps: WebViewDeps) {
     async close(viewId: string): Promise<void> {
       const view = views.get(viewId);
       if (!view) return;
-      await view.page.close();
+      // A window closed in the middle of its navigation may never report that it closed; its partition's
+      // context, closed once no view is left in it, takes the window with it.
+      await withTimeout(view.page.close(), CLOSE_WAIT_MS).catch((error) =>
+        deps.log.warn('A web view window did not close in time:', String(error).split('\n')[0]),
+      );
       await forget(view);
     },
     async stop(viewId: string): Promise<void> {
