@@ -5,17 +5,17 @@
  * being read), each against a plain read of as many bytes.
  * Run: npx tsx bench/download.bench.ts
  */
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { CHUNK_DOWNLOAD_SIZE } from '../platform/downloads';
 import { makeZip } from '../shell/testing/zipFixture';
 import type { DownloadState } from '../e2e/harness/platform/main';
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createInterface } from 'node:readline';
 import { buildHarnessPage } from '../e2e/support/harnessPage';
 import { newUserDataFolder, startTestShell } from '../e2e/support/testShell';
 

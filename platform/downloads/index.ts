@@ -24,8 +24,6 @@ export {
 } from './errors';
 export {
   shellTransport,
-  leadingBytesOf,
-  type ResponseBody,
   type HttpTransport,
   type HttpRequest,
   type HttpResponse,

@@ -9,10 +9,10 @@ import type { WireHttpAnswer } from './wire';
 export class HttpRequestError extends ErrorWithCode {}
 
 /** How often a body still arriving is reported to the page: a fast body is over before the first report. */
-export const PROGRESS_INTERVAL_MS = 100;
+const PROGRESS_INTERVAL_MS = 100;
 
 /** Enough for the page to tell a file's kind by its first bytes. */
-export const LEADING_BYTES = 16;
+const LEADING_BYTES = 16;
 
 export interface HttpProgress {
   requestId: string;
@@ -30,7 +30,7 @@ export interface HttpRequestsOptions {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
 /** The page gives up on a silent request much sooner; this ends one the page no longer watches. */
-export const SILENCE_LIMIT_MS = 60_000;
+const SILENCE_LIMIT_MS = 60_000;
 
 function headOf(response: IncomingMessage): BridgeHttpHead {
   const headers: Record<string, string> = {};
