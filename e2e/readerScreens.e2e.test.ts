@@ -241,7 +241,8 @@ describe('reading a narrated book', () => {
     await page.locator('h2').first().focus();
     const start = await label();
     await page.keyboard.press('Alt+p');
-    await expect.poll(label).not.toBe(start);
+    // The label follows the player, which may first have to load the clip: a second is too little on a busy machine.
+    await expect.poll(label, { timeout: 10_000 }).not.toBe(start);
     let reached = false;
     for (let step = 0; step < 20 && !reached; step += 1) {
       await page.keyboard.press('Tab');
@@ -250,7 +251,7 @@ describe('reading a narrated book', () => {
     expect(reached).toBe(true);
     const before = await label();
     await page.keyboard.press('Enter');
-    await expect.poll(label).not.toBe(before);
+    await expect.poll(label, { timeout: 10_000 }).not.toBe(before);
     if ((await label()) === 'Play') await playButton.click();
   });
 
